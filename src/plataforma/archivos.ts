@@ -1,0 +1,24 @@
+// Lo que el almacén necesita del sistema de archivos del aparato. Las rutas usan "/".
+
+export interface Entrada {
+  nombre: string;
+  esArchivo: boolean;
+}
+
+export interface Archivos {
+  /** La carpeta de documentos de la app. */
+  documentos(): Promise<string>;
+  /** Una carpeta temporal del aparato. */
+  temporal(): Promise<string>;
+  existe(ruta: string): Promise<boolean>;
+  /** Crea la carpeta con las carpetas que le falten. */
+  crearCarpeta(ruta: string): Promise<void>;
+  /** Escribe el texto entero en UTF-8 y lo asienta en el almacenamiento antes de terminar. */
+  escribir(ruta: string, texto: string): Promise<void>;
+  leer(ruta: string): Promise<string>;
+  /** Renombra y deja asentado el cambio de nombre. */
+  renombrar(de: string, a: string): Promise<void>;
+  borrar(ruta: string): Promise<void>;
+  /** Las entradas que están directamente en la carpeta. */
+  listar(ruta: string): Promise<Entrada[]>;
+}

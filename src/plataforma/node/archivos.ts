@@ -1,0 +1,61 @@
+// Archivos de Node: cada escritura y cada renombre quedan en disco (fsync del archivo y de la carpeta).
+import { promises as fs } from 'node:fs';
+import { dirname } from 'node:path';
+import { homedir, tmpdir } from 'node:os';
+import type { Archivos } from '../archivos';
+
+export function carpetaDeDocumentos(): string {
+  const propia = process.env.VELOQUIA_DOCUMENTOS;
+  if (propia) return propia;
+  const xdg = process.env.XDG_DATA_HOME;
+  return `${xdg || `${homedir()}/.local/share`}/veloquia`;
+}
+
+async function asentarCarpeta(ruta: string): Promise<void> {
+  const carpeta = await fs.open(ruta, 'r');
+  try {
+    await carpeta.sync();
+  } finally {
+    await carpeta.close();
+  }
+}
+
+export function archivosDeNode(documentos: string = carpetaDeDocumentos()): Archivos {
+  return {
+    documentos: async () => documentos,
+    temporal: async () => tmpdir(),
+    existe: async (ruta) => {
+      try {
+        await fs.stat(ruta);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    crearCarpeta: async (ruta) => {
+      await fs.mkdir(ruta, { recursive: true });
+    },
+    escribir: async (ruta, texto) => {
+      const archivo = await fs.open(ruta, 'w');
+      try {
+        await archivo.writeFile(texto, 'utf8');
+        await archivo.sync();
+      } finally {
+        await archivo.close();
+      }
+    },
+    leer: (ruta) => fs.readFile(ruta, 'utf8'),
+    renombrar: async (de, a) => {
+      await fs.rename(de, a);
+      // Sin esto el renombre puede perderse en un apagón aunque el archivo ya esté en disco.
+      await asentarCarpeta(dirname(a));
+    },
+    borrar: async (ruta) => {
+      await fs.rm(ruta, { force: true });
+    },
+    listar: async (ruta) => {
+      const entradas = await fs.readdir(ruta, { withFileTypes: true });
+      return entradas.map((e) => ({ nombre: e.name, esArchivo: e.isFile() }));
+    },
+  };
+}
