@@ -15,6 +15,7 @@ export interface Archivos {
   crearCarpeta(ruta: string): Promise<void>;
   /** Escribe el texto entero en UTF-8 y lo asienta en el almacenamiento antes de terminar. */
   escribir(ruta: string, texto: string): Promise<void>;
+  /** Lee el archivo entero como UTF-8; falla si no es UTF-8 válido. */
   leer(ruta: string): Promise<string>;
   /** Renombra y deja asentado el cambio de nombre. */
   renombrar(de: string, a: string): Promise<void>;

@@ -44,7 +44,9 @@ export function archivosDeNode(documentos: string = carpetaDeDocumentos()): Arch
         await archivo.close();
       }
     },
-    leer: (ruta) => fs.readFile(ruta, 'utf8'),
+    // Bytes que no son UTF-8 hacen fallar la lectura en vez de volverse caracteres de reemplazo:
+    // así el almacén aparta el archivo dañado y no se reescribe con los textos ya alterados.
+    leer: async (ruta) => new TextDecoder('utf-8', { fatal: true }).decode(await fs.readFile(ruta)),
     renombrar: async (de, a) => {
       await fs.rename(de, a);
       // Sin esto el renombre puede perderse en un apagón aunque el archivo ya esté en disco.

@@ -1,0 +1,163 @@
+// Los documentos JSON de la app, un archivo por documento en una sola carpeta, con su copia anterior.
+// Todo pasa por una sola fila, y al leer un archivo dañado se aparta y se usa la copia anterior.
+import type { Archivos } from '../plataforma/archivos';
+import type { JsonObjeto } from './modelos';
+
+const _anterior = '.anterior.json';
+const _documento = '.json';
+
+function _esObjeto(valor: unknown): valor is JsonObjeto {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+// Los nombres llegan también de respaldos ajenos: nada de rutas, y nada que pise la copia anterior de otro.
+function _comprobarNombre(nombre: string): void {
+  if (
+    typeof nombre !== 'string' ||
+    nombre === '' ||
+    nombre.includes('/') ||
+    nombre.includes('\\') ||
+    nombre.endsWith('.anterior')
+  ) {
+    throw new Error(`Nombre de documento no válido: "${String(nombre)}"`);
+  }
+}
+
+export class AlmacenArchivos {
+  // La última operación de la fila, ya sin su resultado ni su error.
+  private _cola: Promise<void> = Promise.resolve();
+  /** El reloj que fecha las copias apartadas; asignable en las pruebas. */
+  ahora: () => Date = () => new Date();
+
+  constructor(
+    readonly carpeta: string,
+    private readonly archivos: Archivos,
+  ) {}
+
+  /** El almacén de la carpeta "datos" de los documentos de la app; la carpeta se crea al primer guardado. */
+  static async enElAparato(archivos: Archivos): Promise<AlmacenArchivos> {
+    const documentos = (await archivos.documentos()).replace(/(.)\/+$/, '$1');
+    return new AlmacenArchivos(`${documentos === '/' ? '' : documentos}/datos`, archivos);
+  }
+
+  async leer(nombre: string): Promise<JsonObjeto | null> {
+    _comprobarNombre(nombre);
+    return this._enFila(() => this._leerDocumento(nombre));
+  }
+
+  async guardar(nombre: string, documento: JsonObjeto): Promise<void> {
+    _comprobarNombre(nombre);
+    if (!_esObjeto(documento)) throw new TypeError('Sólo se guardan objetos JSON.');
+    // El texto se toma ya: lo que cambie en memoria mientras espera turno no entra en esta escritura.
+    const texto = JSON.stringify(documento);
+    return this._enFila(() => this._escribir(nombre, texto));
+  }
+
+  async borrar(nombre: string): Promise<void> {
+    _comprobarNombre(nombre);
+    return this._enFila(async () => {
+      await this._borrarSiExiste(this._ruta(nombre + _documento));
+      await this._borrarSiExiste(this._ruta(nombre + _anterior));
+    });
+  }
+
+  async nombres(): Promise<string[]> {
+    return this._enFila(() => this._nombres());
+  }
+
+  /** Pone la operación detrás de la anterior; su falla es sólo de quien la pidió, la fila sigue. */
+  _enFila<T>(operacion: () => Promise<T>): Promise<T> {
+    const resultado = this._cola.then(operacion);
+    this._cola = resultado.then(
+      () => undefined,
+      () => undefined,
+    );
+    return resultado;
+  }
+
+  // En todo momento N.json o N.anterior.json tiene un documento completo.
+  async _escribir(nombre: string, texto: string): Promise<void> {
+    const a = this.archivos;
+    if (!(await a.existe(this.carpeta))) await a.crearCarpeta(this.carpeta);
+    const documento = this._ruta(nombre + _documento);
+    const temporal = documento + '.tmp';
+    const anterior = this._ruta(nombre + _anterior);
+    await a.escribir(temporal, texto);
+    if (await a.existe(documento)) {
+      await this._borrarSiExiste(anterior);
+      await a.renombrar(documento, anterior);
+    }
+    await a.renombrar(temporal, documento);
+  }
+
+  async _leerDocumento(nombre: string): Promise<JsonObjeto | null> {
+    const documento = this._ruta(nombre + _documento);
+    if (await this._existe(documento)) {
+      try {
+        return await this._leer(documento);
+      } catch {
+        await this._apartar(nombre, documento);
+      }
+    }
+    const anterior = this._ruta(nombre + _anterior);
+    if (!(await this._existe(anterior))) return null;
+    try {
+      return await this._leer(anterior);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Lee y decodifica un archivo; falla si no trae un objeto JSON. */
+  async _leer(ruta: string): Promise<JsonObjeto> {
+    let texto = await this.archivos.leer(ruta);
+    if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1); // la marca que dejan algunos editores
+    const valor: unknown = JSON.parse(texto);
+    if (!_esObjeto(valor)) throw new Error('No son los datos de la app.');
+    return valor;
+  }
+
+  async _nombres(): Promise<string[]> {
+    if (!(await this.archivos.existe(this.carpeta))) return [];
+    const nombres = new Set<string>();
+    for (const entrada of await this.archivos.listar(this.carpeta)) {
+      if (!entrada.esArchivo) continue;
+      const n = entrada.nombre;
+      const nombre = n.endsWith(_anterior)
+        ? n.slice(0, -_anterior.length)
+        : n.endsWith(_documento)
+          ? n.slice(0, -_documento.length)
+          : '';
+      if (nombre !== '') nombres.add(nombre);
+    }
+    return [...nombres].sort();
+  }
+
+  // El archivo dañado nunca se borra: se guarda aparte para poder revisarlo.
+  private async _apartar(nombre: string, documento: string): Promise<void> {
+    try {
+      let momento = this.ahora().getTime();
+      // Dos lecturas fallidas en el mismo milisegundo no deben pisar la primera copia apartada.
+      while (await this.archivos.existe(this._ruta(`${nombre}.danado-${momento}.txt`))) momento++;
+      await this.archivos.renombrar(documento, this._ruta(`${nombre}.danado-${momento}.txt`));
+    } catch {
+      // Si ni apartarlo se puede, igual se sigue con la copia anterior.
+    }
+  }
+
+  private async _existe(ruta: string): Promise<boolean> {
+    try {
+      return await this.archivos.existe(ruta);
+    } catch {
+      return false;
+    }
+  }
+
+  private async _borrarSiExiste(ruta: string): Promise<void> {
+    if (await this.archivos.existe(ruta)) await this.archivos.borrar(ruta);
+  }
+
+  private _ruta(archivo: string): string {
+    return `${this.carpeta}/${archivo}`;
+  }
+}

@@ -1,0 +1,209 @@
+import { mkdtemp, readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { AlmacenArchivos } from './almacen';
+import { Estado } from './estado';
+import { ErrorDeCaptura } from './errores';
+import { Categoria, Cliente, Insumo, Pago, Pedido, Turno } from './modelos';
+import { archivosDeNode } from '../plataforma/node/archivos';
+
+const ahora = new Date(2025, 2, 7, 14, 5, 9, 120); // viernes 7 de marzo de 2025
+
+async function carpetaNueva(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'veloquia-estado-'));
+}
+
+async function estadoEn(carpeta: string, cuando = ahora): Promise<Estado> {
+  const estado = new Estado(new AlmacenArchivos(carpeta, archivosDeNode(carpeta)));
+  estado.ahora = () => cuando;
+  await estado.cargar();
+  return estado;
+}
+
+async function escribir(carpeta: string, documentos: Record<string, unknown>): Promise<void> {
+  await mkdir(carpeta, { recursive: true });
+  for (const [nombre, contenido] of Object.entries(documentos)) {
+    await writeFile(join(carpeta, `${nombre}.json`), JSON.stringify(contenido));
+  }
+}
+
+const pedidoPendiente = (id: number, dia: string) =>
+  new Pedido({ id, numero: id, dia, creado: new Date(2025, 2, 5, 12) }).aJson();
+
+describe('Estado: carga', () => {
+  it('un primer arranque en una carpeta vacía toma los valores por omisión, sólo tiene hoy y no escribe nada', async () => {
+    const carpeta = await carpetaNueva();
+    const estado = await estadoEn(carpeta);
+    expect(estado.negocio.mensaje).toBe('¡Gracias por su compra!');
+    expect(estado.impresora.columnas).toBe(32);
+    expect(estado.menu.categorias).toEqual([]);
+    expect(estado.turno).toBeNull();
+    expect([...estado.dias.keys()]).toEqual(['2025-03-07']);
+    expect(estado.pedidosDeHoy).toEqual([]);
+    expect(await readdir(carpeta)).toEqual([]);
+  });
+
+  it('con un turno abierto hace dos días carga cada día guardado desde la apertura, hoy y los pendientes', async () => {
+    const carpeta = await carpetaNueva();
+    const turno = new Turno({ id: 1, abierto: new Date(2025, 2, 5, 9) }).aJson();
+    await escribir(carpeta, {
+      caja: { turno, pendientes: ['2025-02-01'], diasDelTurno: ['2025-03-01'], siguientes: { pedido: 9 } },
+      'dia-2025-02-01': { pedidos: [pedidoPendiente(1, '2025-02-01')] },
+      'dia-2025-03-01': { pedidos: [] },
+      'dia-2025-03-04': { pedidos: [] },
+      'dia-2025-03-05': { pedidos: [pedidoPendiente(2, '2025-03-05')] },
+      'dia-2025-03-06': { pedidos: [] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect([...estado.dias.keys()].sort()).toEqual([
+      '2025-02-01',
+      '2025-03-01',
+      '2025-03-05',
+      '2025-03-06',
+      '2025-03-07',
+    ]);
+    expect(estado.todosLosPedidos.map((p) => p.id)).toEqual([1, 2]);
+    expect(estado.pendientes.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('sin turno abierto no hace caso de "diasDelTurno"', async () => {
+    const carpeta = await carpetaNueva();
+    await escribir(carpeta, {
+      caja: { turno: null, diasDelTurno: ['2025-03-01'] },
+      'dia-2025-03-01': { pedidos: [] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect([...estado.dias.keys()]).toEqual(['2025-03-07']);
+    expect(estado.diasDelTurno.size).toBe(0);
+  });
+
+  it('los contadores se truncan y cada documento vuelve a guardar sólo los suyos', async () => {
+    const carpeta = await carpetaNueva();
+    await escribir(carpeta, { catalogo: { siguientes: { producto: 7.9, pedido: 40, cliente: 'x' } } });
+    const estado = await estadoEn(carpeta);
+    expect(estado._siguiente('producto')).toBe(8);
+    expect(estado._siguiente('pedido')).toBe(41);
+    expect(estado._siguiente('cliente')).toBe(1);
+    await estado._guardarCatalogo();
+    await estado._guardarCaja();
+    await estado._guardarClientes();
+    const leer = async (n: string) => JSON.parse(await readFile(join(carpeta, `${n}.json`), 'utf8'));
+    expect((await leer('catalogo')).siguientes).toEqual({ producto: 8 });
+    expect((await leer('caja')).siguientes).toEqual({ pedido: 41 });
+    expect((await leer('clientes')).siguientes).toEqual({ cliente: 1 });
+  });
+
+  it('pedidosDelDia de un día que no está en memoria ni en disco da una lista vacía y no lo agrega', async () => {
+    const estado = await estadoEn(await carpetaNueva());
+    expect(await estado.pedidosDelDia('2024-01-01')).toEqual([]);
+    expect([...estado.dias.keys()]).toEqual(['2025-03-07']);
+  });
+
+  it('ningún documento dañado detiene la carga ni se lleva a los demás', async () => {
+    const carpeta = await carpetaNueva();
+    await escribir(carpeta, {
+      catalogo: { negocio: 'no soy objeto', categorias: 'tampoco', productos: [1, null, { id: 2.5, nombre: 7 }] },
+      insumos: [1, 2, 3],
+      caja: { turno: [], pendientes: 'x', siguientes: [] },
+      cortes: { cortes: [{ id: 'a' }] },
+      'dia-2025-03-07': { pedidos: [pedidoPendiente(3, '2025-03-07')] },
+    });
+    await writeFile(join(carpeta, 'clientes.json'), '{"clientes": [ {"id": 1');
+    const estado = await estadoEn(carpeta);
+    expect(estado.negocio.lada).toBe('52');
+    expect(estado.menu.productos.map((p) => [p.id, p.nombre])).toEqual([[2, '']]);
+    expect(estado.insumos).toEqual([]);
+    expect(estado.clientes).toEqual([]);
+    expect(estado.turno).toBeNull();
+    expect(estado.cortes.map((t) => t.id)).toEqual([0]);
+    expect(estado.pedidosDeHoy.map((p) => p.id)).toEqual([3]);
+    const apartados = (await readdir(carpeta)).filter((n) => n.includes('.danado-'));
+    expect(apartados.map((n) => n.split('.')[0]).sort()).toEqual(['clientes', 'insumos']);
+  });
+});
+
+describe('Estado: guardados', () => {
+  it('lo que escribe se vuelve a leer igual después de otra carga', async () => {
+    const carpeta = await carpetaNueva();
+    const estado = await estadoEn(carpeta);
+    estado.negocio.nombre = 'Pizzas Don Beto';
+    estado.menu.categorias.push(new Categoria({ id: estado._siguiente('categoria'), nombre: 'Pizzas' }));
+    estado.insumos.push(new Insumo({ id: estado._siguiente('insumo'), nombre: 'Queso', unidad: 'kg', existencia: 2.5 }));
+    estado.clientes.push(new Cliente({ id: estado._siguiente('cliente'), nombre: 'Ana', telefono: '4491234567' }));
+    estado.turno = new Turno({ id: estado._siguiente('turno'), abierto: new Date(2025, 2, 7, 9), fondo: 200 });
+    estado.diasDelTurno.add('2025-03-07');
+    estado.ultimoRespaldo = new Date(2025, 2, 1, 20, 30);
+    const pedido = new Pedido({ id: estado._siguiente('pedido'), numero: 1, dia: '2025-03-07', creado: ahora });
+    pedido.pago = new Pago({ forma: 'tarjeta', cuando: ahora, turnoId: 1 });
+    estado.dias.set('2025-03-07', [pedido]);
+    estado.cortes.push(new Turno({ id: 9, abierto: new Date(2025, 2, 6, 9), cerrado: new Date(2025, 2, 6, 22) }));
+    for (const guardar of [
+      estado._guardarCatalogo(),
+      estado._guardarInsumos(),
+      estado._guardarClientes(),
+      estado._guardarCaja(),
+      estado._guardarCortes(),
+      estado._guardarDia('2025-03-07'),
+    ])
+      await guardar;
+
+    const otro = await estadoEn(carpeta);
+    expect(otro.negocio.aJson()).toEqual(estado.negocio.aJson());
+    expect(otro.menu.aJson()).toEqual(estado.menu.aJson());
+    expect(otro.insumos.map((i) => i.aJson())).toEqual(estado.insumos.map((i) => i.aJson()));
+    expect(otro.clientes.map((c) => c.aJson())).toEqual(estado.clientes.map((c) => c.aJson()));
+    expect(otro.turno?.aJson()).toEqual(estado.turno.aJson());
+    expect(otro.cortes.map((t) => t.aJson())).toEqual(estado.cortes.map((t) => t.aJson()));
+    expect(otro.ultimoRespaldo?.getTime()).toBe(estado.ultimoRespaldo.getTime());
+    expect(otro.pedidosDeHoy.map((p) => p.aJson())).toEqual([pedido.aJson()]);
+    expect([...otro.diasDelTurno]).toEqual(['2025-03-07']);
+    expect(otro._siguiente('pedido')).toBe(2);
+  });
+
+  it('un día con todo entregado y pagado sale de "pendientes" en el siguiente guardado de la caja', async () => {
+    const carpeta = await carpetaNueva();
+    await escribir(carpeta, {
+      caja: { pendientes: ['2025-03-06'] },
+      'dia-2025-03-06': { pedidos: [pedidoPendiente(1, '2025-03-06')] },
+    });
+    const estado = await estadoEn(carpeta);
+    const pedido = estado.dias.get('2025-03-06')![0]!;
+    pedido.estado = 'entregado';
+    pedido.pago = new Pago({ forma: 'efectivo', cuando: ahora });
+    await estado._guardarCaja();
+    const caja = JSON.parse(await readFile(join(carpeta, 'caja.json'), 'utf8'));
+    expect(caja.pendientes).toEqual([]);
+    expect(estado.diasPendientes.size).toBe(0);
+  });
+
+  it('un aviso por operación: escuchar y dejar de escuchar', async () => {
+    const estado = await estadoEn(await carpetaNueva());
+    let avisos = 0;
+    const dejar = estado.escuchar(() => avisos++);
+    estado._avisar();
+    await estado.cargar();
+    dejar();
+    estado._avisar();
+    expect(avisos).toBe(2);
+  });
+});
+
+describe('Estado: revisiones comunes', () => {
+  it.each([
+    ['  Pizza   Hawaiana ', 'Pizza Hawaiana'],
+    ['Lonche\tde\npierna', 'Lonche de pierna'],
+  ])('_nombre limpia %j', (texto, limpio) => {
+    const estado = new Estado(new AlmacenArchivos('/x', archivosDeNode('/x')));
+    expect(estado._nombre(texto, 'del platillo')).toBe(limpio);
+  });
+
+  it('_nombre vacío y _monto inválido dan el mensaje de captura', () => {
+    const estado = new Estado(new AlmacenArchivos('/x', archivosDeNode('/x')));
+    expect(() => estado._nombre('   ', 'del platillo')).toThrow(new ErrorDeCaptura('Escribe el nombre del platillo.'));
+    for (const malo of [-0.01, Number.NaN, Number.POSITIVE_INFINITY]) {
+      expect(() => estado._monto('El precio', malo)).toThrow(new ErrorDeCaptura('El precio no puede ser menor que cero.'));
+    }
+    expect(estado._monto('El precio', 12.345)).toBe(12.35);
+  });
+});

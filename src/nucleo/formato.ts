@@ -1,0 +1,256 @@
+// Las funciones puras que convierten montos, cantidades y fechas en los textos que la app muestra,
+// imprime y guarda, y que comparan nombres sin importar mayúsculas ni acentos.
+
+/** Días de la semana; el índice 0 es el lunes (día 1). */
+export const nombresDeDias = [
+  'lunes',
+  'martes',
+  'miércoles',
+  'jueves',
+  'viernes',
+  'sábado',
+  'domingo',
+] as const;
+export const nombresDeMeses = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+export const nombresCortosDeDias = nombresDeDias.map((d) => d.slice(0, 3));
+export const nombresCortosDeMeses = nombresDeMeses.map((m) => m.slice(0, 3));
+
+// ── dinero ──
+
+// Redondea a 1/escala con mitades lejos del cero. El producto se recorta a 15 cifras antes de
+// redondear: 1.005 * 100 da 100.49999999999999 en binario y debe contar como 100.5.
+function _redondearA(n: number, escala: number): number {
+  if (!Number.isFinite(n)) return n;
+  const escalado = n * escala;
+  // Más allá de 15 cifras el recorte cambiaría el entero; ahí el doble ya no tiene decimales.
+  const limpio = Math.abs(escalado) < 1e15 ? Number(escalado.toPrecision(15)) : escalado;
+  const r = (Math.sign(limpio) * Math.round(Math.abs(limpio))) / escala;
+  return r === 0 ? 0 : r; // sin -0, que se mostraría como "-$0.00" en algún lado
+}
+
+export function centavos(monto: number): number {
+  return _redondearA(monto, 100);
+}
+
+/** A milésimas, como se guardan las existencias. */
+export function milesimas(n: number): number {
+  return _redondearA(n, 1000);
+}
+
+export function _miles(entero: number): string {
+  if (!Number.isFinite(entero)) return String(entero);
+  const absoluto = Math.trunc(Math.abs(entero));
+  // BigInt evita la notación exponencial de los números enormes.
+  const cifras = BigInt(absoluto).toString();
+  let texto = '';
+  for (let i = 0; i < cifras.length; i++) {
+    if (i > 0 && (cifras.length - i) % 3 === 0) texto += ',';
+    texto += cifras[i];
+  }
+  return (entero < 0 && absoluto !== 0 ? '-' : '') + texto;
+}
+
+export function pesos(monto: number): string {
+  const c = centavos(monto);
+  if (!Number.isFinite(c)) return `${c < 0 ? '-' : ''}$${Math.abs(c)}`;
+  const total = Math.round(Math.abs(c) * 100);
+  const entero = Math.floor(total / 100);
+  return `${c < 0 ? '-' : ''}$${_miles(entero)}.${_dos(total % 100)}`;
+}
+
+export function pesosCortos(monto: number): string {
+  const c = centavos(monto);
+  if (Number.isInteger(c)) return `${c < 0 ? '-' : ''}$${_miles(Math.abs(c))}`;
+  return pesos(c);
+}
+
+// ── números escritos ──
+
+const _numeroDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function montoDe(texto: string): number | null {
+  const resto = texto.replace(/[\s,$]/g, '');
+  if (resto === '' || !_numeroDecimal.test(resto)) return null;
+  const n = Number(resto);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function cantidadDe(numero: number): string {
+  if (numero === Math.round(numero)) return String(numero);
+  // Se redondea como las existencias guardadas, no con el redondeo binario de toFixed.
+  let texto = milesimas(numero).toFixed(3);
+  while (texto.endsWith('0')) texto = texto.slice(0, -1);
+  if (texto.endsWith('.')) texto = texto.slice(0, -1);
+  return texto === '-0' ? '0' : texto;
+}
+
+export function soloDigitos(texto: string): string {
+  return texto.replace(/[^0-9]/g, '');
+}
+
+// ── fechas ──
+
+export function _dos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function fechaIso(fecha: Date): string {
+  return `${fecha.getFullYear()}-${_dos(fecha.getMonth() + 1)}-${_dos(fecha.getDate())}`;
+}
+
+// new Date(a, m, d) toma los años 0 a 99 como 1900 a 1999; setFullYear no.
+function _fechaLocal(anio: number, mes: number, dia: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const fecha = new Date(2000, 0, 1);
+  fecha.setFullYear(anio, mes - 1, dia);
+  fecha.setHours(h, mi, s, ms);
+  return fecha;
+}
+
+export function diaDe(texto: string): Date | null {
+  const limpio = texto.trim();
+  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(limpio);
+  if (!partes) return null;
+  const fecha = _fechaLocal(Number(partes[1]), Number(partes[2]), Number(partes[3]));
+  return fechaIso(fecha) === limpio ? fecha : null;
+}
+
+export function fechaCorta(dia: string): string {
+  const fecha = diaDe(dia);
+  if (!fecha) return dia;
+  const semana = nombresCortosDeDias[(fecha.getDay() + 6) % 7];
+  return `${semana} ${fecha.getDate()} ${nombresCortosDeMeses[fecha.getMonth()]}`;
+}
+
+export function fechaNumerica(texto: string): string {
+  const dia = texto.length > 10 ? texto.slice(0, 10) : texto;
+  const fecha = diaDe(dia);
+  if (!fecha) return dia;
+  return `${_dos(fecha.getDate())}/${_dos(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
+}
+
+export function horaCorta(fecha: Date): string {
+  return `${_dos(fecha.getHours())}:${_dos(fecha.getMinutes())}`;
+}
+
+export function diaDeLaSemana(dia: string): number {
+  const fecha = diaDe(dia);
+  return fecha ? ((fecha.getDay() + 6) % 7) + 1 : 0;
+}
+
+export function diasEntre(desde: Date, hasta: Date): number {
+  const a = _fechaLocal(desde.getFullYear(), desde.getMonth() + 1, desde.getDate());
+  const b = _fechaLocal(hasta.getFullYear(), hasta.getMonth() + 1, hasta.getDate());
+  // En horas enteras y luego a días: un cambio de horario deja 23 o 25 horas, que siguen siendo un día.
+  const horas = Math.trunc((b.getTime() - a.getTime()) / 3_600_000);
+  const dias = Math.sign(horas) * Math.round(Math.abs(horas) / 24);
+  return dias === 0 ? 0 : dias;
+}
+
+export function haceCuanto(desde: Date, hasta: Date): string {
+  const n = diasEntre(desde, hasta);
+  if (n < 1) return 'hoy';
+  if (n === 1) return 'ayer';
+  return `hace ${n} días`;
+}
+
+/** Fecha-hora local en ISO sin zona, con milisegundos: AAAA-MM-DDTHH:MM:SS.mmm. */
+export function aIso(fecha: Date): string {
+  const anio = fecha.getFullYear();
+  const textoAnio =
+    anio >= 0 && anio <= 9999
+      ? String(anio).padStart(4, '0')
+      : `${anio < 0 ? '-' : '+'}${String(Math.abs(anio)).padStart(6, '0')}`;
+  return (
+    `${textoAnio}-${_dos(fecha.getMonth() + 1)}-${_dos(fecha.getDate())}` +
+    `T${_dos(fecha.getHours())}:${_dos(fecha.getMinutes())}:${_dos(fecha.getSeconds())}` +
+    `.${String(fecha.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+// Forma extendida (con "-" y ":") o básica (sin ellos); hora sola, con minutos, segundos y fracción
+// de cualquier largo; "T" o espacio; zona "Z", ±hh, ±hhmm o ±hh:mm.
+const _iso =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function _diasDelMes(anio: number, mes: number): number {
+  const fecha = new Date(0);
+  fecha.setUTCFullYear(anio, mes, 0);
+  return fecha.getUTCDate();
+}
+
+/** Lee cualquier fecha-hora ISO-8601; con zona la pasa a la hora local; sin hora es medianoche local. */
+export function deIso(texto: string): Date | null {
+  const p = _iso.exec(texto.trim());
+  if (!p) return null;
+  const anio = Number(p[1]);
+  const mes = Number(p[2]);
+  const dia = Number(p[3]);
+  const h = p[4] === undefined ? 0 : Number(p[4]);
+  const mi = p[5] === undefined ? 0 : Number(p[5]);
+  const s = p[6] === undefined ? 0 : Number(p[6]);
+  // Sólo caben milisegundos; los microsegundos se truncan.
+  const ms = p[7] === undefined ? 0 : Number(p[7].slice(0, 3).padEnd(3, '0'));
+  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDelMes(anio, mes)) return null;
+  // 24:00 es el fin del día, válido en ISO sólo con todo lo demás en cero.
+  const finDelDia = h === 24 && mi === 0 && s === 0 && !/[1-9]/.test(p[7] ?? '');
+  if ((h > 23 && !finDelDia) || mi > 59 || s > 59) return null;
+  let fecha: Date;
+  const zona = p[8];
+  if (zona === undefined) {
+    fecha = _fechaLocal(anio, mes, dia, h, mi, s, ms);
+  } else {
+    let desfase = 0;
+    if (zona !== 'Z' && zona !== 'z') {
+      const z = /^([+-])(\d{2}):?(\d{2})?$/.exec(zona)!;
+      const zh = Number(z[2]);
+      const zm = z[3] === undefined ? 0 : Number(z[3]);
+      if (zh > 23 || zm > 59) return null;
+      desfase = (z[1] === '-' ? -1 : 1) * (zh * 60 + zm);
+    }
+    fecha = new Date(0);
+    fecha.setUTCFullYear(anio, mes - 1, dia);
+    fecha.setUTCHours(h, mi - desfase, s, ms);
+  }
+  return Number.isNaN(fecha.getTime()) ? null : fecha;
+}
+
+// ── palabras ──
+
+export function cuantos(n: number, singular: string, plural: string): string {
+  return n === 1 ? `1 ${singular}` : `${n} ${plural}`;
+}
+
+// ── búsqueda ──
+
+const _conAcento = 'áàäâéèëêíìïîóòöôúùüûñç';
+const _sinAcento = 'aaaaeeeeiiiioooouuuunc';
+const _acentos = new RegExp(`[${_conAcento}]`, 'g');
+
+export function normalizar(texto: string): string {
+  return texto
+    .toLowerCase()
+    .trim()
+    .replace(_acentos, (letra) => _sinAcento[_conAcento.indexOf(letra)]!)
+    .replace(/\s+/g, ' ');
+}
+
+export function coincideLaBusqueda(texto: string, busqueda: string): boolean {
+  const palabras = normalizar(busqueda)
+    .split(' ')
+    .filter((p) => p !== '');
+  const donde = normalizar(texto);
+  return palabras.every((p) => donde.includes(p));
+}
