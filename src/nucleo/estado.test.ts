@@ -103,7 +103,11 @@ describe('Estado: carga', () => {
   it('ningún documento dañado detiene la carga ni se lleva a los demás', async () => {
     const carpeta = await carpetaNueva();
     await escribir(carpeta, {
-      catalogo: { negocio: 'no soy objeto', categorias: 'tampoco', productos: [1, null, { id: 2.5, nombre: 7 }] },
+      catalogo: {
+        negocio: 'no soy objeto',
+        categorias: 'tampoco',
+        productos: [1, null, { id: 2.5, nombre: 7 }],
+      },
       insumos: [1, 2, 3],
       caja: { turno: [], pendientes: 'x', siguientes: [] },
       cortes: { cortes: [{ id: 'a' }] },
@@ -129,15 +133,30 @@ describe('Estado: guardados', () => {
     const estado = await estadoEn(carpeta);
     estado.negocio.nombre = 'Pizzas Don Beto';
     estado.menu.categorias.push(new Categoria({ id: estado._siguiente('categoria'), nombre: 'Pizzas' }));
-    estado.insumos.push(new Insumo({ id: estado._siguiente('insumo'), nombre: 'Queso', unidad: 'kg', existencia: 2.5 }));
-    estado.clientes.push(new Cliente({ id: estado._siguiente('cliente'), nombre: 'Ana', telefono: '4491234567' }));
-    estado.turno = new Turno({ id: estado._siguiente('turno'), abierto: new Date(2025, 2, 7, 9), fondo: 200 });
+    estado.insumos.push(
+      new Insumo({ id: estado._siguiente('insumo'), nombre: 'Queso', unidad: 'kg', existencia: 2.5 }),
+    );
+    estado.clientes.push(
+      new Cliente({ id: estado._siguiente('cliente'), nombre: 'Ana', telefono: '4491234567' }),
+    );
+    estado.turno = new Turno({
+      id: estado._siguiente('turno'),
+      abierto: new Date(2025, 2, 7, 9),
+      fondo: 200,
+    });
     estado.diasDelTurno.add('2025-03-07');
     estado.ultimoRespaldo = new Date(2025, 2, 1, 20, 30);
-    const pedido = new Pedido({ id: estado._siguiente('pedido'), numero: 1, dia: '2025-03-07', creado: ahora });
+    const pedido = new Pedido({
+      id: estado._siguiente('pedido'),
+      numero: 1,
+      dia: '2025-03-07',
+      creado: ahora,
+    });
     pedido.pago = new Pago({ forma: 'tarjeta', cuando: ahora, turnoId: 1 });
     estado.dias.set('2025-03-07', [pedido]);
-    estado.cortes.push(new Turno({ id: 9, abierto: new Date(2025, 2, 6, 9), cerrado: new Date(2025, 2, 6, 22) }));
+    estado.cortes.push(
+      new Turno({ id: 9, abierto: new Date(2025, 2, 6, 9), cerrado: new Date(2025, 2, 6, 22) }),
+    );
     for (const guardar of [
       estado._guardarCatalogo(),
       estado._guardarInsumos(),
@@ -200,9 +219,13 @@ describe('Estado: revisiones comunes', () => {
 
   it('_nombre vacío y _monto inválido dan el mensaje de captura', () => {
     const estado = new Estado(new AlmacenArchivos('/x', archivosDeNode('/x')));
-    expect(() => estado._nombre('   ', 'del platillo')).toThrow(new ErrorDeCaptura('Escribe el nombre del platillo.'));
+    expect(() => estado._nombre('   ', 'del platillo')).toThrow(
+      new ErrorDeCaptura('Escribe el nombre del platillo.'),
+    );
     for (const malo of [-0.01, Number.NaN, Number.POSITIVE_INFINITY]) {
-      expect(() => estado._monto('El precio', malo)).toThrow(new ErrorDeCaptura('El precio no puede ser menor que cero.'));
+      expect(() => estado._monto('El precio', malo)).toThrow(
+        new ErrorDeCaptura('El precio no puede ser menor que cero.'),
+      );
     }
     expect(estado._monto('El precio', 12.345)).toBe(12.35);
   });

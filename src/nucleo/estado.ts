@@ -2,6 +2,17 @@
 // Las operaciones de negocio viven en estado/*.ts; aquí quedan la carga, los contadores y los guardados.
 import type { AlmacenArchivos } from './almacen';
 import { Escuchable } from './escuchable';
+import * as promociones from './estado/promociones';
+import * as caja from './estado/caja';
+import * as clientes from './estado/clientes';
+import * as pedidos from './estado/pedidos';
+import * as catalogo from './estado/catalogo';
+import * as insumos from './estado/insumos';
+import * as reportes from './estado/reportes';
+import * as respaldo from './estado/respaldo';
+import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
+import type { Reporte } from './cuentas';
+import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
 import { centavos, deIso, aIso, fechaIso } from './formato';
 import {
@@ -152,7 +163,9 @@ export class Estado extends Escuchable {
   }
 
   _nombre(texto: string, cual: string): string {
-    const limpio = String(texto ?? '').trim().replace(/\s+/g, ' ');
+    const limpio = String(texto ?? '')
+      .trim()
+      .replace(/\s+/g, ' ');
     if (!limpio) throw new ErrorDeCaptura(`Escribe el nombre ${cual}.`);
     return limpio;
   }
@@ -236,16 +249,207 @@ export class Estado extends Escuchable {
   }
 
   // ── pedidos ──
+  registrar(carrito: Carrito, forma: string | null = null, recibido = 0): Promise<Pedido> {
+    return pedidos.registrar(this, carrito, forma, recibido);
+  }
+  _apuntarAlCliente(pedido: Pedido): boolean {
+    return pedidos._apuntarAlCliente(this, pedido);
+  }
+  _cobrar(pedido: Pedido, forma: string, recibido = 0): void {
+    pedidos._cobrar(this, pedido, forma, recibido);
+  }
+  _cerrarSiNoSeSigue(pedido: Pedido): void {
+    pedidos._cerrarSiNoSeSigue(this, pedido);
+  }
+  cobrar(pedido: Pedido, forma: string, recibido = 0): Promise<void> {
+    return pedidos.cobrar(this, pedido, forma, recibido);
+  }
+  tomar(pedido: Pedido): Promise<void> {
+    return pedidos.tomar(this, pedido);
+  }
+  marcarListo(pedido: Pedido): Promise<void> {
+    return pedidos.marcarListo(this, pedido);
+  }
+  mandar(pedido: Pedido, repartidorId: number): Promise<void> {
+    return pedidos.mandar(this, pedido, repartidorId);
+  }
+  entregar(pedido: Pedido, forma: string | null = null, recibido = 0): Promise<void> {
+    return pedidos.entregar(this, pedido, forma, recibido);
+  }
+  cancelar(pedido: Pedido, motivo: string): Promise<void> {
+    return pedidos.cancelar(this, pedido, motivo);
+  }
+  pedidosPorLiquidar(repartidorId: number): Pedido[] {
+    return pedidos.pedidosPorLiquidar(this, repartidorId);
+  }
+  liquidar(repartidorId: number): Promise<number> {
+    return pedidos.liquidar(this, repartidorId);
+  }
+  pedido(id: number): Pedido | null {
+    return pedidos.pedido(this, id);
+  }
+  get mostradorSinEntregar(): Pedido[] {
+    return pedidos.mostradorSinEntregar(this);
+  }
+  borrarVentas(): Promise<void> {
+    return pedidos.borrarVentas(this);
+  }
 
   // ── caja ──
+  abrirCaja(fondo: number): Promise<Turno> {
+    return caja.abrirCaja(this, fondo);
+  }
+  _turnoAbierto(): Turno {
+    return caja._turnoAbierto(this);
+  }
+  moverCaja(tipo: string, concepto: string, monto: number) {
+    return caja.moverCaja(this, tipo, concepto, monto);
+  }
+  cambiarFondo(fondo: number): Promise<void> {
+    return caja.cambiarFondo(this, fondo);
+  }
+  quitarMovimientoDeCaja(id: number): Promise<void> {
+    return caja.quitarMovimientoDeCaja(this, id);
+  }
+  cerrarCaja(contado: number): Promise<Turno> {
+    return caja.cerrarCaja(this, contado);
+  }
+  get resumenDelTurno() {
+    return caja.resumenDelTurno(this);
+  }
 
   // ── clientes ──
+  cliente(id: number | null): Cliente | null {
+    return clientes.cliente(this, id);
+  }
+  clienteDeTelefono(telefono: string): Cliente | null {
+    return clientes.clienteDeTelefono(this, telefono);
+  }
+  buscarClientes(texto: string): Cliente[] {
+    return clientes.buscarClientes(this, texto);
+  }
+  guardarCliente(datos: clientes.DatosDeCliente): Promise<Cliente> {
+    return clientes.guardarCliente(this, datos);
+  }
+  eliminarCliente(id: number): Promise<void> {
+    return clientes.eliminarCliente(this, id);
+  }
+  ponerTelefono(pedido: Pedido, telefono: string): Promise<void> {
+    return clientes.ponerTelefono(this, pedido, telefono);
+  }
+  repartidor(id: number | null): Repartidor | null {
+    return clientes.repartidor(this, id);
+  }
+  guardarRepartidor(nombre: string, telefono: string, opciones: clientes.OpcionesDeRepartidor = {}) {
+    return clientes.guardarRepartidor(this, nombre, telefono, opciones);
+  }
+  eliminarRepartidor(id: number): Promise<void> {
+    return clientes.eliminarRepartidor(this, id);
+  }
 
   // ── catalogo ──
 
+  guardarCategoria(categoria: Categoria): Promise<Categoria> {
+    return catalogo.guardarCategoria(this, categoria);
+  }
+
+  guardarProducto(producto: Producto): Promise<Producto> {
+    return catalogo.guardarProducto(this, producto);
+  }
+
+  guardarCombo(combo: Combo): Promise<Combo> {
+    return catalogo.guardarCombo(this, combo);
+  }
+
+  guardarPromocion(promocion: Promocion): Promise<Promocion> {
+    return catalogo.guardarPromocion(this, promocion);
+  }
+
+  guardarNegocio(negocio: Negocio): Promise<void> {
+    return catalogo.guardarNegocio(this, negocio);
+  }
+
+  eliminarCategoria(id: number): Promise<void> {
+    return catalogo.eliminarCategoria(this, id);
+  }
+
+  eliminarProducto(id: number): Promise<void> {
+    return catalogo.eliminarProducto(this, id);
+  }
+
+  eliminarCombo(id: number): Promise<void> {
+    return catalogo.eliminarCombo(this, id);
+  }
+
+  eliminarPromocion(id: number): Promise<void> {
+    return catalogo.eliminarPromocion(this, id);
+  }
+
+  moverCategoria(id: number, paso: number): Promise<void> {
+    return catalogo.moverCategoria(this, id, paso);
+  }
+
+  /** Las promociones del menú que valen hoy, en el orden del menú. */
+  get promocionesDeHoy() {
+    return promociones.promocionesDeHoy(this);
+  }
+
   // ── insumos ──
+
+  insumo(id: number | null): Insumo | null {
+    return insumos.insumo(this, id);
+  }
+
+  get insumosActivos(): Insumo[] {
+    return insumos.insumosActivos(this);
+  }
+
+  get insumosQueSeAcaban(): Insumo[] {
+    return insumos.insumosQueSeAcaban(this);
+  }
+
+  guardarInsumo(
+    nombre: string,
+    unidad: string,
+    minimo: number,
+    opciones: insumos.OpcionesDeInsumo = {},
+  ): Promise<Insumo> {
+    return insumos.guardarInsumo(this, nombre, unidad, minimo, opciones);
+  }
+
+  moverInsumo(id: number, tipo: string, nota: string, cantidad: number): Promise<MovimientoDeInsumo> {
+    return insumos.moverInsumo(this, id, tipo, nota, cantidad);
+  }
+
+  eliminarInsumo(id: number): Promise<void> {
+    return insumos.eliminarInsumo(this, id);
+  }
+
+  _gastar(lineas: readonly Linea[], signo = 1): boolean {
+    return insumos._gastar(this, lineas, signo);
+  }
 
   // ── reportes ──
 
+  reporte(desde: string, hasta: string): Promise<Reporte> {
+    return reportes.reporte(this, desde, hasta);
+  }
+
   // ── respaldo ──
+
+  respaldo(): Promise<string> {
+    return respaldo.respaldo(this);
+  }
+
+  queTrae(texto: string): respaldo.LoQueTrae {
+    return respaldo.queTrae(texto);
+  }
+
+  restaurar(texto: string): Promise<void> {
+    return respaldo.restaurar(this, texto);
+  }
+
+  anotarRespaldo(): Promise<void> {
+    return respaldo.anotarRespaldo(this);
+  }
 }

@@ -1,0 +1,96 @@
+import net from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FallaDeRed, type Atender, type ServidorEnMarcha } from '../red';
+import { conectorHttpDeNode, servidorHttpDeNode } from './red';
+
+const abiertos: ServidorEnMarcha[] = [];
+afterEach(async () => {
+  for (const s of abiertos.splice(0)) await s.cerrar();
+});
+
+async function servidor(
+  atender = vi.fn<Atender>(async () => ({ estatus: 200, encabezados: {}, cuerpo: new Uint8Array(0) })),
+) {
+  const s = await servidorHttpDeNode.escuchar(
+    { puerto: 0, limiteDeCuerpo: 16, tiempoDeEncabezados: 200, tiempoDePeticion: 300 },
+    atender,
+  );
+  abiertos.push(s);
+  return { s, atender };
+}
+
+/** Manda lo dado y junta lo que conteste el servidor hasta que cierre. */
+function conversar(puerto: number, texto: string, escrito?: () => void): Promise<string> {
+  return new Promise((listo) => {
+    const socket = net.connect(puerto, '127.0.0.1', () => socket.write(texto, escrito));
+    let recibido = '';
+    socket.on('data', (d) => (recibido += d.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => listo(recibido));
+  });
+}
+
+describe('servidorHttpDeNode', () => {
+  it.each([
+    ['encabezados a medias', 'GET /quien HTTP/1.1\r\nHost: caja\r\n'],
+    ['cuerpo a medias', 'POST /quien HTTP/1.1\r\nHost: caja\r\nContent-Length: 10\r\n\r\n{"a'],
+  ])('corta a quien manda %s y no se queda esperando', async (_, texto) => {
+    const { s, atender } = await servidor();
+    expect(await conversar(s.puerto, texto)).toMatch(/^HTTP\/1\.1 408/);
+    expect(atender).not.toHaveBeenCalled();
+  });
+
+  it('entrega método, ruta sin consulta, encabezados en minúsculas y cuerpo; marca el que pasa del límite', async () => {
+    const { s, atender } = await servidor();
+    await conversar(
+      s.puerto,
+      'POST /tomar?x=1 HTTP/1.1\r\nHost: caja\r\nX-Algo: Uno\r\nContent-Length: 4\r\nConnection: keep-alive\r\n\r\nhola',
+    );
+    await conversar(
+      s.puerto,
+      `POST /tomar HTTP/1.1\r\nHost: caja\r\nContent-Length: 17\r\n\r\n${'x'.repeat(17)}`,
+    );
+    expect(atender.mock.calls.map(([p]) => p)).toEqual([
+      expect.objectContaining({
+        metodo: 'POST',
+        ruta: '/tomar',
+        cuerpo: Buffer.from('hola'),
+        cuerpoExcedido: false,
+      }),
+      expect.objectContaining({ cuerpo: new Uint8Array(0), cuerpoExcedido: true }),
+    ]);
+    expect(atender.mock.calls[0]![0].encabezados['x-algo']).toBe('Uno');
+  });
+
+  it('al cerrar corta las conexiones abiertas', async () => {
+    const { s } = await servidor();
+    let conversacion!: Promise<string>;
+    await new Promise<void>((escrito) => {
+      conversacion = conversar(s.puerto, 'GET / HTTP/1.1\r\n', escrito);
+    });
+    await s.cerrar();
+    abiertos.pop();
+    expect(await conversacion).toBe('');
+  });
+});
+
+describe('conectorHttpDeNode', () => {
+  it('cerrar el cliente corta lo que está en camino como falla de red, no de tiempo', async () => {
+    let llego!: () => void;
+    const enElServidor = new Promise<void>((listo) => (llego = listo));
+    const { s } = await servidor(vi.fn<Atender>(() => (llego(), new Promise(() => {}))));
+    const cliente = conectorHttpDeNode.cliente({ tiempoDeConexion: 1000 });
+    const pedido = cliente.pedir({
+      metodo: 'GET',
+      url: `http://127.0.0.1:${s.puerto}/`,
+      encabezados: {},
+      cuerpo: null,
+      tiempoDeRespuesta: 5000,
+    });
+    await enElServidor;
+    cliente.cerrar();
+    const falla = await pedido.catch((e: unknown) => e);
+    expect(falla).toBeInstanceOf(FallaDeRed);
+    expect((falla as FallaDeRed).porTiempo).toBe(false);
+  });
+});
