@@ -1,0 +1,153 @@
+// 1. Registrar un pedido de forma durable, en una carpeta real con fsync, contra escribir a mano los
+// mismos bytes de los mismos documentos con la misma escritura segura.
+import { promises as fs } from 'node:fs';
+import { basename, join } from 'node:path';
+import { AlmacenArchivos } from '../../src/nucleo/almacen';
+import { Estado } from '../../src/nucleo/estado';
+import type { JsonObjeto } from '../../src/nucleo/modelos';
+import type { Archivos } from '../../src/plataforma/archivos';
+import { archivosEnMemoria } from '../../src/plataforma/memoria';
+import { archivosDeNode } from '../../src/plataforma/node/archivos';
+import { Mostrador } from '../carritos';
+import { Omitir, relojDesde, type Contexto } from '../contexto';
+import { horaDelDia } from '../datos/ventas';
+import { escribirSeguro } from '../escritura';
+import {
+  Muestras,
+  cronometrar,
+  etiqueta,
+  kb,
+  ms,
+  porciento,
+  renglon,
+  resumen,
+  titulo,
+  veredicto,
+} from '../medir';
+
+interface Escrito {
+  nombre: string;
+  bytes: Uint8Array;
+}
+
+/** Los archivos de Node de siempre, anotando qué texto va a cada temporal (para repetirlo en el límite). */
+function archivosQueAnotan(documentos: string, escritos: Escrito[]): Archivos {
+  const node = archivosDeNode(documentos);
+  return {
+    ...node,
+    escribir: (ruta, texto) => {
+      escritos.push({
+        nombre: basename(ruta).replace(/\.json\.tmp$/, ''),
+        bytes: Buffer.from(texto, 'utf8'),
+      });
+      return node.escribir(ruta, texto);
+    },
+  };
+}
+
+/** Los mismos documentos en un almacén en memoria: lo que cuesta la app sin ningún disco. */
+async function almacenEnMemoria(documentos: string): Promise<AlmacenArchivos> {
+  const almacen = new AlmacenArchivos('/docs/datos', archivosEnMemoria('/docs'));
+  for (const archivo of await fs.readdir(join(documentos, 'datos'))) {
+    if (!archivo.endsWith('.json') || archivo.endsWith('.anterior.json')) continue;
+    const texto = await fs.readFile(join(documentos, 'datos', archivo), 'utf8');
+    await almacen.guardar(archivo.slice(0, -'.json'.length), JSON.parse(texto));
+  }
+  return almacen;
+}
+
+export async function medir({ opciones, datos }: Contexto): Promise<void> {
+  const { registrarCalentar, registrarVeces } = opciones.medidas;
+  const { app, base, minimo, almacen, pedidosDelDia } = datos.registrar;
+  titulo(
+    `1. Registrar un pedido durable: Estado.registrar de un domicilio de 6 líneas cobrado, ` +
+      `con ${pedidosDelDia} pedidos ya en el día (carpeta real, archivosDeNode, fsync)`,
+  );
+
+  const escritos: Escrito[] = [];
+  const estado = new Estado(new AlmacenArchivos(join(app, 'datos'), archivosQueAnotan(app, escritos)));
+  estado.ahora = relojDesde(horaDelDia(datos.hoy, 19));
+  await estado.cargar();
+  const delDia = estado.dias.get(datos.hoy)?.length ?? 0;
+  if (delDia !== pedidosDelDia) throw new Omitir(`el día cargó ${delDia} pedidos, no ${pedidosDelDia}`);
+  const mostrador = new Mostrador(datos.catalogo, estado.menu, 11);
+  // La misma caja y los mismos carritos, en memoria: la parte de CPU de cada registro.
+  const enMemoria = new Estado(await almacenEnMemoria(app));
+  enMemoria.ahora = estado.ahora;
+  await enMemoria.cargar();
+  const mostradorEnMemoria = new Mostrador(datos.catalogo, enMemoria.menu, 11);
+  const sinDisco = new Muestras();
+  // Y el almacén solo con esos mismos documentos: su fila, sus revisiones y su JSON.stringify.
+  const soloAlmacen = new AlmacenArchivos(join(almacen, 'datos'), archivosDeNode(almacen));
+  const delAlmacen = new Muestras();
+
+  const deLaApp = new Muestras();
+  const delLimite = new Muestras();
+  const delMinimo = new Muestras();
+  let documentos: Escrito[] = [];
+  for (let i = 0; i < registrarCalentar + registrarVeces; i++) {
+    const app = async () => {
+      const { carrito, forma, recibido } = mostrador.domicilioDeSeisLineas(datos.hoy);
+      escritos.length = 0;
+      const t = await cronometrar(() => estado.registrar(carrito, forma, recibido));
+      documentos = [...escritos];
+      return t;
+    };
+    // Los demás repiten los documentos del último registro; como el día vuelve a 300 pedidos en cada
+    // vuelta, los de la vuelta anterior pesan lo mismo que los de esta.
+    const limite = () =>
+      cronometrar(async () => {
+        for (const d of documentos) await escribirSeguro(join(base, 'datos'), d.nombre, d.bytes, true);
+      });
+    const minimoSolo = () =>
+      cronometrar(async () => {
+        for (const d of documentos) await escribirSeguro(join(minimo, 'datos'), d.nombre, d.bytes, false);
+      });
+    const almacenSolo = async () => {
+      const objetos = documentos.map((d) => ({
+        nombre: d.nombre,
+        doc: JSON.parse(Buffer.from(d.bytes).toString('utf8')) as JsonObjeto,
+      }));
+      return cronometrar(async () => {
+        for (const d of objetos) await soloAlmacen.guardar(d.nombre, d.doc);
+      });
+    };
+    // Se turnan el primer lugar, para que ninguno herede siempre el disco ocupado por el anterior.
+    const turnos = [app, limite, minimoSolo, almacenSolo];
+    const tiempos: number[] = [];
+    for (let k = 0; k < turnos.length; k++) {
+      const cual = (i + k) % turnos.length;
+      tiempos[cual] = await turnos[cual]!();
+    }
+    const [tApp, tLimite, tMinimo, tAlmacen] = tiempos as [number, number, number, number];
+    const otro = mostradorEnMemoria.domicilioDeSeisLineas(datos.hoy);
+    const tSinDisco = await cronometrar(() => enMemoria.registrar(otro.carrito, otro.forma, otro.recibido));
+    // Fuera del tiempo: el pedido nuevo sale de la memoria del día, para que cada medida sea con 300 pedidos
+    // ya en el día y no con un día que crece (el siguiente guardado del día lo vuelve a escribir sin él).
+    estado.dias.get(datos.hoy)?.pop();
+    enMemoria.dias.get(datos.hoy)?.pop();
+    if (i < registrarCalentar) continue;
+    sinDisco.agregar(tSinDisco);
+    delAlmacen.agregar(tAlmacen);
+    deLaApp.agregar(tApp);
+    delLimite.agregar(tLimite);
+    delMinimo.agregar(tMinimo);
+  }
+
+  const cuanto = documentos.reduce((s, d) => s + d.bytes.byteLength, 0);
+  renglon(
+    `cada pedido escribe ${documentos.map((d) => `${d.nombre} (${kb(d.bytes.byteLength)})`).join(', ')}: ` +
+      `${documentos.length} documentos, ${kb(cuanto)}; ${registrarCalentar} de calentamiento fuera de la cuenta`,
+  );
+  renglon(`${etiqueta('app     Estado.registrar')}${resumen(deLaApp, true)}`);
+  renglon(`${etiqueta('límite  mismos bytes, misma escritura segura')}${resumen(delLimite, true)}`);
+  renglon(`${etiqueta('        (sin copia anterior: tmp, fsync, renombre)')}${resumen(delMinimo, true)}`);
+  renglon(`${etiqueta('de eso, CPU: el mismo registrar sin disco')}${resumen(sinDisco, true)}`);
+  renglon(`${etiqueta('el almacén solo: guardar esos 4 documentos')}${resumen(delAlmacen, true)}`);
+  const extra = deLaApp.mediana / delLimite.mediana - 1;
+  const extra95 = deLaApp.p(0.95) / delLimite.p(0.95) - 1;
+  renglon(
+    `la app agrega ${porciento(extra)} en la mediana (${ms(deLaApp.mediana)} contra ${ms(delLimite.mediana)}), ` +
+      `${porciento(extra95)} en el p95; meta < +30 %: ${veredicto(extra < 0.3)}`,
+  );
+}
