@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { AlmacenArchivos } from './almacen';
 import { Estado } from './estado';
 import { ErrorDeCaptura } from './errores';
-import { Categoria, Cliente, Insumo, Pago, Pedido, Turno } from './modelos';
+import { Categoria, Cliente, Insumo, MovimientoDeCaja, Pago, Pedido, Turno } from './modelos';
+import { aIso } from './formato';
 import { archivosDeNode } from '../plataforma/node/archivos';
 
 const ahora = new Date(2025, 2, 7, 14, 5, 9, 120); // viernes 7 de marzo de 2025
@@ -228,5 +229,42 @@ describe('Estado: revisiones comunes', () => {
       );
     }
     expect(estado._monto('El precio', 12.345)).toBe(12.35);
+  });
+});
+
+describe('Estado: carga tras un corte a medias', () => {
+  it('un pedido guardado sin que "caja" alcanzara a apuntarlo no repite número y sigue a la vista', async () => {
+    const carpeta = await carpetaNueva();
+    await escribir(carpeta, {
+      caja: { siguientes: { pedido: 4 } },
+      'dia-2025-03-06': { pedidos: [pedidoPendiente(4, '2025-03-06'), pedidoPendiente(5, '2025-03-06')] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect(estado.pendientes.map((p) => p.id)).toEqual([4, 5]);
+    expect(estado._siguiente('pedido')).toBe(6);
+  });
+
+  it('un turno que ya está en los cortes queda cerrado y los contadores de caja no dan números usados', async () => {
+    const carpeta = await carpetaNueva();
+    const turno = new Turno({ id: 3, abierto: new Date(2025, 2, 7, 9) });
+    turno.movimientos.push(new MovimientoDeCaja({ id: 8, cuando: ahora, monto: 50, concepto: 'Cambio' }));
+    await escribir(carpeta, {
+      caja: { turno: turno.aJson(), diasDelTurno: ['2025-03-07'], siguientes: { turno: 2, movcaja: 7 } },
+      cortes: { cortes: [{ ...turno.aJson(), cerrado: aIso(ahora) }] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect(estado.turno).toBeNull();
+    expect(estado.diasDelTurno.size).toBe(0);
+    expect(estado._siguiente('turno')).toBe(4);
+    expect(estado._siguiente('movcaja')).toBe(9);
+  });
+
+  it('claves de día que no lo son en "pendientes" no impiden arrancar', async () => {
+    const carpeta = await carpetaNueva();
+    await escribir(carpeta, {
+      caja: { pendientes: ['../fuera', 'a\\b', '2025-03-01.anterior', '2025-03-01'] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect([...estado.diasPendientes]).toEqual(['2025-03-01']);
   });
 });

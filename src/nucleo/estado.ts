@@ -40,6 +40,8 @@ const contadoresFuera: Record<string, 'insumos' | 'clientes' | 'caja'> = {
   movcaja: 'caja',
 };
 
+const _claveDeDia = /^\d{4}-\d{2}-\d{2}$/;
+
 function esObjeto(v: unknown): v is JsonObjeto {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -100,14 +102,53 @@ export class Estado extends Escuchable {
     const cortes = (await this.almacen.leer('cortes')) ?? {};
     this.cortes = this._lista(cortes.cortes, Turno.deJson);
 
+    const conPedidos = await this.diasConPedidos();
     const porCargar = new Set<string>([...this.diasPendientes, ...this.diasDelTurno, this.hoy]);
     if (this.turno) {
       const desde = fechaIso(this.turno.abierto);
-      for (const dia of await this.diasConPedidos()) if (dia >= desde) porCargar.add(dia);
+      for (const dia of conPedidos) if (dia >= desde) porCargar.add(dia);
     }
     this.dias = new Map();
     for (const dia of porCargar) this.dias.set(dia, await this._leerDia(dia));
+    // Si la app se cortó entre el guardado de un día y el de "caja", el último día trae pedidos con un
+    // número que el contador no alcanzó a apuntar: se leen para no perderlos de vista ni repetir su número.
+    const ultimo = conPedidos.at(-1);
+    const vistos = this.todosLosPedidos;
+    if (ultimo && !this.dias.has(ultimo)) {
+      const apuntado = this.siguientes.get('pedido') ?? 0;
+      const delUltimo = await this._leerDia(ultimo);
+      if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.set(ultimo, delUltimo);
+      vistos.push(...delUltimo);
+    }
+    this._repararCaja(vistos);
     this._avisar();
+  }
+
+  /**
+   * Los contadores de pedidos, turnos y movimientos de caja viven en "caja", aparte de lo que numeran;
+   * tras un corte a medias pueden quedar atrás. Nunca deben dar un número ya usado.
+   */
+  private _repararCaja(pedidos: readonly Pedido[]): void {
+    const alcanzar = (clave: string, numeros: Iterable<number>) => {
+      let mayor = this.siguientes.get(clave) ?? 0;
+      for (const n of numeros) if (n > mayor) mayor = n;
+      if (mayor > 0) this.siguientes.set(clave, mayor);
+    };
+    const turnos = this.turno ? [...this.cortes, this.turno] : this.cortes;
+    alcanzar(
+      'pedido',
+      pedidos.map((p) => p.id),
+    );
+    alcanzar('turno', [...turnos.map((t) => t.id), ...pedidos.map((p) => p.pago?.turnoId ?? 0)]);
+    alcanzar(
+      'movcaja',
+      turnos.flatMap((t) => t.movimientos.map((m) => m.id)),
+    );
+    // El corte se guardó pero "caja" no alcanzó a cerrarlo: el turno ya está cerrado.
+    if (this.turno && this.cortes.some((t) => t.id === this.turno?.id)) {
+      this.turno = null;
+      this.diasDelTurno = new Set();
+    }
   }
 
   private _tomarContadores(documento: JsonObjeto): void {
@@ -116,11 +157,13 @@ export class Estado extends Escuchable {
     }
   }
 
+  // Sólo claves de día: otro texto (una ruta, un nombre raro) no puede nombrar un documento.
   private static _textosDe(v: unknown): string[] {
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && _claveDeDia.test(x)) : [];
   }
 
   async _leerDia(dia: string): Promise<Pedido[]> {
+    if (!_claveDeDia.test(dia)) return [];
     const documento = await this.almacen.leer(`dia-${dia}`);
     return documento ? this._lista(documento.pedidos, Pedido.deJson) : [];
   }

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenArchivos } from '../almacen';
 import { Estado } from '../estado';
-import { Linea, Pedido } from '../modelos';
+import { Linea, Pago, Pedido } from '../modelos';
 import { archivosEnMemoria } from '../../plataforma/memoria';
 
 const pedido = (id: number, dia: string, precio: number) =>
-  new Pedido({ id, dia, estado: 'entregado', lineas: [new Linea({ nombre: 'Café', precio })] }).aJson();
+  new Pedido({
+    id,
+    dia,
+    estado: 'entregado',
+    pago: new Pago({ forma: 'tarjeta' }),
+    lineas: [new Linea({ nombre: 'Café', precio })],
+  }).aJson();
 
 describe('Estado.reporte', () => {
   it('en un rango largo lee sólo los días del rango que no están en memoria, y no los guarda en memoria', async () => {

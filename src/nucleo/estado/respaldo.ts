@@ -86,6 +86,16 @@ export function queTrae(texto: string): LoQueTrae {
   };
 }
 
+// Un documento anidado sin fin se lee, pero no se puede volver a escribir: fallaría a medio traer.
+function _seEscribe(doc: JsonObjeto): boolean {
+  try {
+    JSON.stringify(doc);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Deja el aparato como estaba cuando se sacó el respaldo. Primero escribe lo que trae y sólo después
  * borra lo que no trae: si la app se cierra a medias no queda el aparato vacío, sino cada documento
@@ -95,7 +105,7 @@ export async function restaurar(e: Estado, texto: string): Promise<void> {
   const leido = _respaldoLeido(texto);
   const porEscribir: [string, JsonObjeto][] = [];
   for (const [nombre, doc] of Object.entries(leido.documentos)) {
-    if (_nombreQueSirve(nombre) && _esObjeto(doc)) porEscribir.push([nombre, doc]);
+    if (_nombreQueSirve(nombre) && _esObjeto(doc) && _seEscribe(doc)) porEscribir.push([nombre, doc]);
   }
   const escritos = new Set<string>();
   for (const [nombre, doc] of porEscribir) {
