@@ -1,0 +1,30 @@
+// Compila la página si falta o si algo de lo que entra en ella es más nuevo que la compilación.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { execSync } from 'node:child_process';
+
+const marca = 'dist/build.json';
+const fuentes = [
+  'src/app',
+  'src/nucleo',
+  'src/plataforma',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+];
+
+function masNuevo(ruta) {
+  if (!existsSync(ruta)) return 0;
+  const datos = statSync(ruta);
+  if (!datos.isDirectory()) return datos.mtimeMs;
+  let mayor = datos.mtimeMs;
+  for (const entrada of readdirSync(ruta)) mayor = Math.max(mayor, masNuevo(join(ruta, entrada)));
+  return mayor;
+}
+
+const compilada = existsSync(marca) ? statSync(marca).mtimeMs : 0;
+if (compilada === 0 || fuentes.some((f) => masNuevo(f) > compilada)) {
+  console.log(compilada === 0 ? 'Preparando la página…' : 'La página cambió: preparándola otra vez…');
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+}

@@ -1,0 +1,141 @@
+// La línea con el anfitrión: pedir cambios, pedir operaciones con la sesión de la página y oír los avisos.
+// Si la caja deja de contestar lo dice, y vuelve a conectarse sola.
+import { Escuchable } from '../nucleo/escuchable';
+import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
+
+export const encabezadoDeSesion = 'x-veloquia-sesion';
+
+export interface CambiosDelAnfitrion {
+  version: number;
+  completo: boolean;
+  documentos: Record<string, JsonObjeto | null>;
+  pedidos: Record<string, { largo: number; cambios: Record<string, JsonValor> }>;
+  hechos: Record<string, JsonValor>;
+  build: string | null;
+  instancia: string;
+  ahora: string;
+}
+
+export interface Hola {
+  build: string | null;
+  instancia: string;
+  version: number;
+}
+
+export interface ErrorEnJson {
+  tipo: string;
+  mensaje: string;
+  estatus?: number | null;
+  sinConexion?: boolean;
+}
+
+export type RespuestaDeOperacion =
+  { ok: JsonValor; version: number } | { error: ErrorEnJson; version?: number };
+
+/** La caja no contestó (o se cortó a medias). */
+export class SinConexion extends Error {}
+
+export interface OpcionesDeConexion {
+  /** La sesión que el anfitrión puso en la página. */
+  sesion: string;
+  /** Dónde está la caja; vacío es esta misma página. */
+  base?: string;
+}
+
+/** La sesión que viene en la página (o en el index.html que se acaba de pedir). */
+export function sesionEn(html: string): string | null {
+  return /<meta name="veloquia-sesion" content="([A-Za-z0-9_-]+)">/.exec(html)?.[1] ?? null;
+}
+
+export class Conexion extends Escuchable {
+  /** Se oyen los avisos de la caja. */
+  conectada = false;
+  private sesion: string;
+  private readonly base: string;
+  private _eventos: EventSource | null = null;
+  private _cerrada = false;
+
+  constructor({ sesion, base = '' }: OpcionesDeConexion) {
+    super();
+    this.sesion = sesion;
+    this.base = base;
+  }
+
+  private _ponerConectada(si: boolean): void {
+    if (this.conectada === si) return;
+    this.conectada = si;
+    this.avisar();
+  }
+
+  async cambios(desde: number | null, instancia: string | null): Promise<CambiosDelAnfitrion> {
+    const consulta =
+      desde === null || instancia === null
+        ? ''
+        : `?desde=${desde}&instancia=${encodeURIComponent(instancia)}`;
+    let respuesta: Response;
+    try {
+      respuesta = await fetch(`${this.base}/api/estado${consulta}`, { cache: 'no-store' });
+    } catch (e) {
+      this._ponerConectada(false);
+      throw new SinConexion(String(e));
+    }
+    if (!respuesta.ok) throw new SinConexion(`La caja contestó ${respuesta.status}.`);
+    return (await respuesta.json()) as CambiosDelAnfitrion;
+  }
+
+  async operar(nombre: string, args: JsonValor[]): Promise<RespuestaDeOperacion> {
+    let respuesta: Response;
+    try {
+      respuesta = await fetch(`${this.base}/api/op/${encodeURIComponent(nombre)}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [encabezadoDeSesion]: this.sesion },
+        body: JSON.stringify({ args }),
+      });
+      return (await respuesta.json()) as RespuestaDeOperacion;
+    } catch (e) {
+      this._ponerConectada(false);
+      throw new SinConexion(String(e));
+    }
+  }
+
+  /** Tras reiniciarse la caja la sesión es otra: se toma de su página, como la tomó esta al abrirse. */
+  async renovarSesion(): Promise<boolean> {
+    try {
+      const html = await (await fetch(`${this.base}/`, { cache: 'no-store' })).text();
+      const nueva = sesionEn(html);
+      if (nueva === null) return false;
+      this.sesion = nueva;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Empieza a oír los avisos; el navegador se vuelve a conectar solo tras un corte. */
+  oir(alHola: (hola: Hola) => void, alVersion: (version: number) => void): void {
+    if (this._eventos || this._cerrada) return;
+    const eventos = new EventSource(`${this.base}/api/eventos`);
+    this._eventos = eventos;
+    eventos.addEventListener('hola', (e) => {
+      this._ponerConectada(true);
+      alHola(JSON.parse((e as MessageEvent<string>).data) as Hola);
+    });
+    eventos.addEventListener('version', (e) => {
+      alVersion((JSON.parse((e as MessageEvent<string>).data) as { version: number }).version);
+    });
+    eventos.onerror = () => {
+      this._ponerConectada(false);
+      // Un rechazo lo deja cerrado para siempre: se vuelve a abrir a mano.
+      if (eventos.readyState === EventSource.CLOSED) {
+        this._eventos = null;
+        setTimeout(() => this.oir(alHola, alVersion), 1500);
+      }
+    };
+  }
+
+  cerrar(): void {
+    this._cerrada = true;
+    this._eventos?.close();
+    this._eventos = null;
+  }
+}

@@ -1,0 +1,101 @@
+// Imprimir desde las pantallas: los renglones y los bytes se arman aquí con el núcleo y la caja sólo los
+// manda a la impresora. Imprimir nunca truena hacia la pantalla: responde el mensaje de lo que falló.
+import { useContexto, decir, type Contexto } from './comunes';
+import { EstadoScope } from './main';
+import type { SalidaDelAparato } from './salida';
+import { esErrorDeLaApp } from '../nucleo/errores';
+import { bytesDe } from '../nucleo/escpos';
+import type { Estado } from '../nucleo/estado';
+import type { Pedido } from '../nucleo/modelos';
+import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
+import { comandaDe, ticketDe, type Renglon } from '../nucleo/tickets';
+import { useMemo } from 'react';
+
+/** La pantalla que imprime o manda algo: si sigue a la vista, y con qué lo hace. */
+export interface ContextoDeSalida extends Contexto {
+  readonly estado: Estado;
+  readonly impresora: Pick<ImpresoraDelAnfitrion, 'imprimir'>;
+  readonly salida: SalidaDelAparato;
+}
+
+/** El contexto de la pantalla que llama; se pide arriba del componente, como todo hook. */
+export function useContextoDeSalida(): ContextoDeSalida {
+  const contexto = useContexto();
+  const estado = EstadoScope.leer();
+  const impresora = EstadoScope.impresoraDe();
+  const salida = EstadoScope.salidaDe();
+  return useMemo(
+    () => ({
+      get montado() {
+        return contexto.montado;
+      },
+      estado,
+      impresora,
+      salida,
+    }),
+    [contexto, estado, impresora, salida],
+  );
+}
+
+/** Arma los renglones de un documento para el ancho del papel. */
+export type Armar = (columnas: number) => Renglon[];
+
+export const sinImpresora = 'No hay impresora. Dala de alta en Más › Impresora.';
+
+/** El ticket del pedido con el nombre de su repartidor (vacío si no tiene o ya no existe). */
+export function _ticketDe(contexto: Pick<ContextoDeSalida, 'estado'>, pedido: Pedido): Armar {
+  return (columnas) => {
+    const estado = contexto.estado;
+    const repartidor = estado.repartidor(pedido.repartidorId)?.nombre ?? '';
+    return ticketDe(pedido, estado.negocio, repartidor, columnas);
+  };
+}
+
+/** Manda un documento a la impresora; responde el mensaje de la falla, o null si se imprimió. */
+export async function mandarAImprimir(contexto: ContextoDeSalida, armar: Armar): Promise<string | null> {
+  const ajustes = contexto.estado.impresora;
+  // Sin impresora elegida no se toca el Bluetooth.
+  if (ajustes.direccion.trim() === '') return sinImpresora;
+  const bytes = bytesDe(armar(ajustes.columnas), ajustes);
+  try {
+    await contexto.impresora.imprimir(ajustes.direccion, bytes);
+    return null;
+  } catch (e) {
+    // También la caja que no contesta trae su mensaje listo: un pedido ya registrado no debe perder su
+    // diálogo de confirmación porque el papel no salió.
+    if (esErrorDeLaApp(e)) return e.mensaje;
+    throw e;
+  }
+}
+
+/** Imprime; si no se pudo, lo dice en "No se imprimió" (si la pantalla sigue). Responde si se imprimió. */
+export async function imprimir(contexto: ContextoDeSalida, armar: Armar): Promise<boolean> {
+  const falla = await mandarAImprimir(contexto, armar);
+  if (falla === null) return true;
+  await decir('No se imprimió', falla, contexto);
+  return false;
+}
+
+export function imprimirTicket(contexto: ContextoDeSalida, pedido: Pedido): Promise<boolean> {
+  return imprimir(contexto, _ticketDe(contexto, pedido));
+}
+
+export function imprimirComanda(contexto: ContextoDeSalida, pedido: Pedido): Promise<boolean> {
+  return imprimir(contexto, (columnas) => comandaDe(pedido, columnas));
+}
+
+/**
+ * Lo que sale solo al registrar un pedido: primero la comanda y luego el ticket, según los ajustes de la
+ * impresora. Sin impresora no se imprime nada ni se avisa; la primera falla corta y es la respuesta.
+ */
+export async function imprimirAlPedir(contexto: ContextoDeSalida, pedido: Pedido): Promise<string | null> {
+  const ajustes = contexto.estado.impresora;
+  if (ajustes.direccion.trim() === '') return null;
+  if (ajustes.comandaAlPedir) {
+    const falla = await mandarAImprimir(contexto, (columnas) => comandaDe(pedido, columnas));
+    if (falla !== null) return falla;
+  }
+  if (ajustes.ticketAlPedir && contexto.montado)
+    return mandarAImprimir(contexto, _ticketDe(contexto, pedido));
+  return null;
+}

@@ -1,0 +1,181 @@
+// La raíz de la app: el alcance por el que las pantallas llegan al estado y a los servicios del aparato, y
+// la elección de la pantalla de arriba según el modo del aparato (la caja con sus pestañas, o la cocina).
+import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { restaurantOutline } from 'ionicons/icons';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import type { Estado } from '../nucleo/estado';
+import { CapaDeDialogos, useEscuchar, Vacio } from './comunes';
+import type { Conexion } from './conexion';
+import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
+import type { CocinaRemota, ImpresoraRemota, ModoRemoto, ServidorRemoto } from './replica';
+import type { SalidaDelAparato } from './salida';
+
+export interface ServiciosDeLaApp {
+  estado: Estado;
+  impresora: ImpresoraRemota;
+  salida: SalidaDelAparato;
+  servidor: ServidorRemoto;
+  modo: ModoRemoto;
+  /** El tablero de la cocina, cuando este aparato es una. */
+  cocina: CocinaRemota;
+}
+
+const _Alcance = createContext<ServiciosDeLaApp | null>(null);
+
+function _servicios(): ServiciosDeLaApp {
+  const servicios = useContext(_Alcance);
+  if (!servicios) throw new Error('Esta pantalla está fuera de EstadoScope.');
+  return servicios;
+}
+
+/**
+ * Lo que las pantallas usan del aparato. Son hooks: se llaman al dibujar, arriba en el componente.
+ * `de` suscribe a quien llama (se redibuja con cada aviso del estado); `leer` no, es para las acciones.
+ */
+export const EstadoScope = {
+  Proveedor({ servicios, children }: { servicios: ServiciosDeLaApp; children: ReactNode }) {
+    return <_Alcance.Provider value={servicios}>{children}</_Alcance.Provider>;
+  },
+  de(): Estado {
+    return useEscuchar(_servicios().estado);
+  },
+  leer(): Estado {
+    return _servicios().estado;
+  },
+  impresoraDe(): ImpresoraRemota {
+    return _servicios().impresora;
+  },
+  salidaDe(): SalidaDelAparato {
+    return _servicios().salida;
+  },
+  servidorDe(): ServidorRemoto {
+    return _servicios().servidor;
+  },
+  modoDe(): ModoRemoto {
+    return _servicios().modo;
+  },
+  cocinaDe(): CocinaRemota {
+    return _servicios().cocina;
+  },
+};
+
+/** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */
+export function useMantenerPantalla(prendida: boolean): void {
+  useEffect(() => {
+    if (!prendida || typeof navigator === 'undefined' || !('wakeLock' in navigator)) return undefined;
+    let candado: WakeLockSentinel | null = null;
+    let vivo = true;
+    const pedir = () => {
+      if (document.visibilityState !== 'visible') return;
+      navigator.wakeLock.request('screen').then(
+        (c) => {
+          if (vivo) candado = c;
+          else void c.release();
+        },
+        () => {},
+      );
+    };
+    // Al volver a la página el navegador ya soltó el candado: se pide otra vez.
+    document.addEventListener('visibilitychange', pedir);
+    pedir();
+    return () => {
+      vivo = false;
+      document.removeEventListener('visibilitychange', pedir);
+      void candado?.release().catch(() => {});
+    };
+  }, [prendida]);
+}
+
+function _Caja() {
+  const servidor = useEscuchar(EstadoScope.servidorDe());
+  // La pantalla de la caja no se duerme mientras atiende a una cocina.
+  useMantenerPantalla(servidor.servidor !== null);
+  // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más aquí; el inicio queda
+  // vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="/" element={<PantallaInicio />} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
+
+/** La raíz de un aparato vinculado como cocina: sólo su tablero. */
+function _RaizDeCocina() {
+  const cocina = useEscuchar(EstadoScope.cocinaDe());
+  useMantenerPantalla(true);
+  useEffect(() => {
+    cocina.alLlegarNuevos = () => {
+      navigator.vibrate?.([300, 120, 300]);
+    };
+    return () => {
+      cocina.alLlegarNuevos = null;
+    };
+  }, [cocina]);
+  const titulo = cocina.negocio ? `Cocina · ${cocina.negocio}` : 'Cocina';
+  return (
+    <IonPage data-testid="raiz_cocina">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{titulo}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {cocina.pedidos.length === 0 && (
+          <Vacio
+            signo={restaurantOutline}
+            texto={
+              cocina.conectada
+                ? 'Nada que preparar. Los pedidos nuevos salen aquí solos.'
+                : 'Esperando a la caja. Revisa que tenga la app abierta y «Atender a la cocina» encendido.'
+            }
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** El aviso de que se perdió la caja; lo tecleado se queda donde estaba mientras vuelve. */
+function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
+  useEscuchar(conexion);
+  const [mostrar, setMostrar] = useState(false);
+  useEffect(() => {
+    if (conexion.conectada) {
+      setMostrar(false);
+      return undefined;
+    }
+    // Un corte de un instante no asusta a nadie.
+    const espera = setTimeout(() => setMostrar(true), 800);
+    return () => clearTimeout(espera);
+  }, [conexion.conectada, conexion]);
+  if (!mostrar) return null;
+  return (
+    <div className="aviso-de-conexion" role="alert" data-testid="sin_conexion">
+      Sin conexión con la caja. Reintentando…
+    </div>
+  );
+}
+
+export interface PropsDeLaApp extends ServiciosDeLaApp {
+  conexion?: Conexion;
+}
+
+/** La app: el alcance arriba de todo; la cocina o el inicio según el modo, vuelto a elegir si cambia. */
+export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
+  const modo = useEscuchar(servicios.modo);
+  const vinculo = modo.vinculo;
+  return (
+    <EstadoScope.Proveedor servicios={servicios}>
+      <IonApp>
+        {vinculo ? <_RaizDeCocina key={vinculo.token} /> : <_Caja />}
+        <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />
+        {conexion && <_AvisoDeConexion conexion={conexion} />}
+      </IonApp>
+    </EstadoScope.Proveedor>
+  );
+}

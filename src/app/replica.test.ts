@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Anfitrion } from '../anfitrion/anfitrion';
+import { Carrito } from '../nucleo/carrito';
+import { ErrorDeCaptura } from '../nucleo/errores';
+import { Estado } from '../nucleo/estado';
+import { Linea, Pedido } from '../nucleo/modelos';
+import type { CambiosDelAnfitrion } from './conexion';
+import { Replica, type LineaConLaCaja } from './replica';
+
+const viaje = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+/** La línea con la caja sin HTTP: lo mismo que contesta la API, pasado por JSON. */
+function lineaDirecta(caja: Anfitrion) {
+  const pedidas: CambiosDelAnfitrion[] = [];
+  const linea: LineaConLaCaja = {
+    async cambios(desde, instancia) {
+      const c = viaje(caja.cambios(desde, instancia)) as CambiosDelAnfitrion;
+      pedidas.push(c);
+      return c;
+    },
+    async operar(nombre, args) {
+      return viaje((await caja.operar(nombre, viaje({ args }))).cuerpo) as never;
+    },
+    oir() {},
+    async renovarSesion() {
+      return true;
+    },
+  };
+  return { linea, pedidas };
+}
+
+let carpeta: string;
+let caja: Anfitrion;
+
+async function replicaDe(build = 'compilacion-1') {
+  const { linea, pedidas } = lineaDirecta(caja);
+  const otras: string[] = [];
+  const replica = new Replica({ conexion: linea, build, alOtraCompilacion: () => otras.push('recargar') });
+  await replica.arrancar();
+  return { replica, pedidas, otras };
+}
+
+function carritoDe(estado: Estado): Carrito {
+  const producto = estado.menu.productos.find((p) => p.tamanos.length === 0)!;
+  const carrito = new Carrito();
+  carrito.agregar(
+    new Linea({
+      productoId: producto.id,
+      categoriaId: producto.categoriaId,
+      nombre: producto.nombre,
+      precio: producto.precio,
+    }),
+  );
+  return carrito;
+}
+
+beforeEach(async () => {
+  carpeta = await mkdtemp(join(tmpdir(), 'veloquia-replica-'));
+  await mkdir(join(carpeta, 'pagina'));
+  await writeFile(join(carpeta, 'pagina', 'build.json'), JSON.stringify({ build: 'compilacion-1' }));
+  caja = await Anfitrion.iniciar(
+    {
+      documentos: join(carpeta, 'docs'),
+      puerto: 0,
+      puertoCocina: 0,
+      ahora: new Date(2025, 2, 5, 13, 0),
+      impresora: 'simulada',
+    },
+    { carpetaDeLaPagina: join(carpeta, 'pagina') },
+  );
+});
+
+afterEach(async () => {
+  await caja.cerrar();
+  await rm(carpeta, { recursive: true, force: true });
+});
+
+describe('la réplica de la página', () => {
+  it('cambia sólo en la caja y, al volver la operación, ya tiene lo que hizo', async () => {
+    const { replica } = await replicaDe();
+    await replica.estado.operar('cargarEjemplo');
+    expect(replica.estado.menu.aJson()).toEqual(caja.estado.menu.aJson());
+    expect(replica.estado.hoy).toBe('2025-03-05');
+
+    const registrado = await replica.estado.registrar(carritoDe(replica.estado), null, 0);
+    // El pedido que devuelve es el de la réplica misma, ya al día.
+    expect(replica.estado.pedido(registrado.id)).toBe(registrado);
+    expect(replica.estado.pendientes.map((p) => p.aJson())).toEqual(
+      caja.estado.pendientes.map((p) => p.aJson()),
+    );
+    expect(caja.estado.pendientes).toHaveLength(1);
+  });
+
+  it('de un día de 300 pedidos sólo viajan los que cambiaron, y los demás siguen siendo los mismos', async () => {
+    await caja.operar('cargarEjemplo', { args: [] });
+    // Un día ocupado: el primer pedido de verdad y 299 copias suyas, guardados de una vez.
+    const e = caja.estado;
+    const hecho = await e.registrar(carritoDe(e), 'efectivo', 0);
+    const hoy = e.pedidosDeHoy;
+    for (let id = 2; id <= 300; id++) hoy.push(Pedido.deJson({ ...hecho.aJson(), id, numero: id }));
+    e.siguientes.set('pedido', 300);
+    await e._guardarDia(e.hoy);
+    await e._guardarCaja();
+    e._avisar();
+    const { replica, pedidas } = await replicaDe();
+    const primero = replica.estado.pedidosDeHoy[0]!;
+    expect(replica.estado.pedidosDeHoy).toHaveLength(300);
+
+    await replica.estado.registrar(carritoDe(replica.estado), null, 0);
+    const ultima = pedidas.at(-1)!;
+    expect(ultima.completo).toBe(false);
+    expect(ultima.documentos['dia-2025-03-05']).toBeUndefined();
+    expect(Object.keys(ultima.pedidos['dia-2025-03-05']!.cambios)).toEqual(['300']);
+    expect(replica.estado.pedidosDeHoy).toHaveLength(301);
+    expect(replica.estado.pedidosDeHoy[0]).toBe(primero);
+  });
+
+  it('un rechazo de la caja llega como el error del núcleo y nada cambia', async () => {
+    const { replica } = await replicaDe();
+    await expect(replica.estado.guardarInsumo('  ', 'pza', 0)).rejects.toEqual(
+      new ErrorDeCaptura('Escribe el nombre del insumo.'),
+    );
+    expect(replica.estado.insumos).toHaveLength(0);
+  });
+
+  it('lo que sólo está en el disco de la caja se le pide a ella, y el reporte lo junta', async () => {
+    await caja.almacen.guardar('dia-2025-01-10', {
+      pedidos: [
+        {
+          id: 90,
+          numero: 1,
+          dia: '2025-01-10',
+          estado: 'entregado',
+          lineas: [{ nombre: 'Café', precio: 20, cantidad: 2 }],
+        },
+      ],
+    });
+    const { replica } = await replicaDe();
+    expect(replica.estado.dias.has('2025-01-10')).toBe(false);
+    expect(await replica.estado.diasConPedidos()).toEqual(['2025-01-10']);
+    expect((await replica.estado.pedidosDelDia('2025-01-10')).map((p) => p.id)).toEqual([90]);
+    const reporte = await replica.estado.reporte('2025-01-01', '2025-01-31');
+    expect(reporte).toEqual(await caja.estado.reporte('2025-01-01', '2025-01-31'));
+  });
+
+  it('una operación que faltara en la tabla no puede guardar en la réplica', async () => {
+    const { replica } = await replicaDe();
+    const sinTabla = Estado.prototype.guardarInsumo.call(replica.estado, 'Bolillo', 'pza', 0);
+    await expect(sinTabla).rejects.toThrow(/falta en la tabla de operaciones/);
+  });
+
+  it('sigue el servicio de la cocina sin ver los permisos, y se recarga si la caja trae otra página', async () => {
+    const { replica } = await replicaDe();
+    await replica.servidor.encender();
+    expect(replica.servidor.servidor).not.toBeNull();
+    expect(replica.servidor.puertoReal).toBe(caja.servidor.puertoReal);
+    await replica.servidor.apagar();
+    expect(replica.servidor.servidor).toBeNull();
+
+    const otra = await replicaDe('compilacion-vieja');
+    expect(otra.otras).toEqual(['recargar']);
+  });
+});

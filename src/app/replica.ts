@@ -1,0 +1,493 @@
+// La réplica de la página: un `Estado` de verdad cargado con los documentos del anfitrión por un almacén en
+// memoria, así que cada consulta es el código del núcleo; sus operaciones, en cambio, son llamadas al
+// anfitrión, y una operación termina cuando la réplica ya tiene la versión que la incluye.
+import { AlmacenArchivos } from '../nucleo/almacen';
+import { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../nucleo/cocina';
+import { ErrorDeCaptura, ErrorDeCocina, ErrorDeImpresora, ErrorDeSalida } from '../nucleo/errores';
+import { Escuchable } from '../nucleo/escuchable';
+import { Estado } from '../nucleo/estado';
+import { deIso } from '../nucleo/formato';
+import { Pedido, type JsonObjeto, type JsonValor } from '../nucleo/modelos';
+import {
+  operacion,
+  operaciones,
+  type ArgsDe,
+  type ContextoDeDatos,
+  type NombreDeOperacion,
+  type ResultadoDe,
+} from '../nucleo/operaciones';
+import type { AparatoBluetooth } from '../plataforma/bluetooth';
+import { archivosEnMemoria } from '../plataforma/memoria';
+import { Conexion, SinConexion, type CambiosDelAnfitrion, type ErrorEnJson, type Hola } from './conexion';
+
+const _sinRespuesta =
+  'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
+
+/** El error de la app que mandó el anfitrión, como si la operación hubiera fallado aquí. */
+export function errorDesde(e: ErrorEnJson): Error {
+  switch (e.tipo) {
+    case 'ErrorDeCaptura':
+      return new ErrorDeCaptura(e.mensaje);
+    case 'ErrorDeImpresora':
+      return new ErrorDeImpresora(e.mensaje);
+    case 'ErrorDeSalida':
+      return new ErrorDeSalida(e.mensaje);
+    case 'ErrorDeCocina':
+      return new ErrorDeCocina(e.mensaje, e.estatus ?? null, e.sinConexion ?? false);
+    default:
+      return new Error(e.mensaje);
+  }
+}
+
+function _esObjeto(v: unknown): v is JsonObjeto {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** El almacén de la réplica sólo lo escribe la réplica al recibir cambios: el núcleo aquí nunca guarda. */
+class AlmacenDeLaReplica extends AlmacenArchivos {
+  abierto = false;
+
+  override guardar(nombre: string, documento: JsonObjeto): Promise<void> {
+    this._revisar(nombre);
+    return super.guardar(nombre, documento);
+  }
+
+  override borrar(nombre: string): Promise<void> {
+    this._revisar(nombre);
+    return super.borrar(nombre);
+  }
+
+  private _revisar(nombre: string): void {
+    if (!this.abierto) {
+      // Una operación que no está en la tabla de operaciones corrió aquí en vez de en la caja.
+      throw new Error(`La página quiso guardar «${nombre}»: esa operación falta en la tabla de operaciones.`);
+    }
+  }
+}
+
+/** El estado de la página. Lo que cambia algo se pide a la caja; lo que lee corre aquí mismo. */
+export class EstadoReplica extends Estado {
+  private _callado = false;
+  private _local = false;
+
+  constructor(
+    almacen: AlmacenArchivos,
+    private readonly _replica: Replica,
+  ) {
+    super(almacen);
+    // Cada método de la tabla se vuelve aquí una llamada a la caja.
+    for (const nombre of Object.keys(operaciones) as NombreDeOperacion[]) {
+      const op = operacion(nombre);
+      if (op.en !== 'estado' || op.metodo === null || Object.hasOwn(EstadoReplica.prototype, op.metodo))
+        continue;
+      Object.defineProperty(this, op.metodo, {
+        value: (...args: unknown[]) => _replica._operar(nombre, args),
+        configurable: true,
+        writable: true,
+      });
+    }
+  }
+
+  override _avisar(): void {
+    if (!this._callado) super._avisar();
+  }
+
+  /** Cualquier operación de la tabla, también las sueltas (cargarEjemplo, quitarEjemplo…). */
+  operar<K extends NombreDeOperacion>(nombre: K, ...args: ArgsDe<K>): Promise<ResultadoDe<K>> {
+    return this._replica.operar(nombre, ...args);
+  }
+
+  /** Los días que la caja no tiene en memoria están en su disco: se le piden. */
+  override async pedidosDelDia(dia: string): Promise<Pedido[]> {
+    return this.dias.get(dia) ?? this._replica.operar('pedidosDelDia', dia);
+  }
+
+  override async diasConPedidos(): Promise<string[]> {
+    return this._local ? super.diasConPedidos() : this._replica.operar('diasConPedidos');
+  }
+
+  /**
+   * Vuelve a armar lo que cambió y avisa una sola vez. Un día sin cambios conserva su lista; de un día con
+   * pedidos cambiados sólo se leen ésos, y los demás siguen siendo los mismos objetos.
+   */
+  async _rehacer(
+    dias: readonly string[],
+    cambios: ReadonlyMap<string, CambioDeDia>,
+    todoDeNuevo: boolean,
+  ): Promise<void> {
+    const anteriores = this.dias;
+    this._callado = true;
+    try {
+      if (todoDeNuevo) {
+        this._local = true;
+        await this.cargar();
+      }
+      const nuevos = new Map<string, Pedido[]>();
+      for (const dia of [...dias].sort()) {
+        const antes = anteriores.get(dia);
+        const cambio = cambios.get(dia);
+        if (antes && cambio === undefined) nuevos.set(dia, antes);
+        else if (antes && cambio !== undefined && cambio !== 'entero')
+          nuevos.set(dia, _parchar(antes, cambio));
+        else nuevos.set(dia, await this._leerDia(dia));
+      }
+      this.dias = nuevos;
+    } finally {
+      this._callado = false;
+      this._local = false;
+    }
+    super._avisar();
+  }
+}
+
+/** Lo que cambió de un día: entero, o su nuevo largo y los pedidos cambiados por índice. */
+export type CambioDeDia = 'entero' | { largo: number; pedidos: ReadonlyMap<number, JsonObjeto> };
+
+function _parchar(antes: readonly Pedido[], cambio: Exclude<CambioDeDia, 'entero'>): Pedido[] {
+  const lista = antes.slice(0, cambio.largo);
+  for (const [i, j] of cambio.pedidos) lista[i] = Pedido.deJson(j);
+  return lista;
+}
+
+/** El servicio de la cocina visto desde la página. */
+export class ServidorRemoto extends Escuchable {
+  puerto = 45475;
+  /** El servicio abierto (con su puerto), o null mientras está apagado. */
+  servidor: { readonly puerto: number } | null = null;
+  cocinas: CocinaVinculada[] = [];
+  encendido = false;
+  clave: string | null = null;
+  direccionDeRed: string | null = null;
+  private _puertoReal = 45475;
+
+  constructor(private readonly _r: Replica) {
+    super();
+  }
+
+  get puertoReal(): number {
+    return this._puertoReal;
+  }
+
+  encender(): Promise<void> {
+    return this._r.operar('servidor.encender');
+  }
+
+  apagar(): Promise<void> {
+    return this._r.operar('servidor.apagar');
+  }
+
+  abrirVinculacion(): Promise<string | null> {
+    return this._r.operar('servidor.abrirVinculacion');
+  }
+
+  /** Deja de valer el código en cuanto se pide, aunque la caja conteste después. */
+  cerrarVinculacion(): void {
+    if (this.clave === null) return;
+    this.clave = null;
+    this.avisar();
+    this._r.operar('servidor.cerrarVinculacion').catch(() => {});
+  }
+
+  olvidar(cocina: CocinaVinculada): Promise<void> {
+    return this._r.operar('servidor.olvidar', cocina);
+  }
+
+  _poner(j: JsonValor): void {
+    if (!_esObjeto(j)) return;
+    this.encendido = j.encendido === true;
+    this._puertoReal = typeof j.puertoReal === 'number' ? j.puertoReal : this.puerto;
+    this.puerto = typeof j.puerto === 'number' ? j.puerto : this.puerto;
+    this.servidor = j.corriendo === true ? { puerto: this._puertoReal } : null;
+    this.clave = typeof j.clave === 'string' ? j.clave : null;
+    this.direccionDeRed = typeof j.direccionDeRed === 'string' ? j.direccionDeRed : null;
+    this.cocinas = (Array.isArray(j.cocinas) ? j.cocinas : []).filter(_esObjeto).map((c) => {
+      const cocina = CocinaVinculada.deJson(c);
+      cocina.ultimoContacto = typeof c.ultimoContacto === 'string' ? deIso(c.ultimoContacto) : null;
+      return cocina;
+    });
+    this.avisar();
+  }
+}
+
+/** Si este aparato es la cocina de una caja. El permiso de la cocina se queda en la caja: aquí va una huella. */
+export class ModoRemoto extends Escuchable {
+  vinculo: VinculoConLaCaja | null = null;
+
+  constructor(private readonly _r: Replica) {
+    super();
+  }
+
+  /** Vincula este aparato con la caja del código escaneado; no guarda nada (eso es `serCocina`). */
+  vincular(codigo: string): Promise<VinculoConLaCaja> {
+    return this._r.operar('modo.vincular', codigo);
+  }
+
+  serCocina(vinculo: VinculoConLaCaja): Promise<void> {
+    return this._r.operar('modo.serCocina', vinculo);
+  }
+
+  dejarDeSerCocina(): Promise<void> {
+    return this._r.operar('modo.dejarDeSerCocina');
+  }
+
+  _poner(j: JsonValor): void {
+    this.vinculo = _esObjeto(j) ? VinculoConLaCaja.deJson(j.vinculo) : null;
+    this.avisar();
+  }
+}
+
+/** El tablero de la cocina: lo pregunta la caja-anfitrión cada 3 segundos; aquí sólo se dibuja. */
+export class CocinaRemota extends Escuchable {
+  /** Hay tablero: el aparato está vinculado como cocina. */
+  activa = false;
+  pedidos: PedidoDeCocina[] = [];
+  negocio = '';
+  conectada = false;
+  desvinculada = false;
+  mensajeDeError: string | null = null;
+  nuevos = new Set<number>();
+  enviando = new Set<number>();
+  primeraVez = true;
+  /** Corre cuando llegan pedidos nuevos (la vibración y el sonido del tablero). */
+  alLlegarNuevos: (() => void) | null = null;
+  private _llegadas: number | null = null;
+
+  constructor(private readonly _r: Replica) {
+    super();
+  }
+
+  /** Quien pregunta es el anfitrión; el tablero no tiene nada que empezar ni que descartar. */
+  empezar(): void {}
+  descartar(): void {}
+
+  refrescar(): Promise<void> {
+    return this._r.operar('cocina.refrescar');
+  }
+
+  tomar(pedido: PedidoDeCocina): Promise<void> {
+    return this._r.operar('cocina.tomar', pedido);
+  }
+
+  listo(pedido: PedidoDeCocina): Promise<void> {
+    return this._r.operar('cocina.listo', pedido);
+  }
+
+  _poner(j: JsonValor): void {
+    this.activa = _esObjeto(j);
+    const o = _esObjeto(j) ? j : {};
+    const ids = (v: JsonValor | undefined) =>
+      new Set(Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : []);
+    this.pedidos = (Array.isArray(o.pedidos) ? o.pedidos : [])
+      .filter(_esObjeto)
+      .map((p) => PedidoDeCocina.deJson(p));
+    this.negocio = typeof o.negocio === 'string' ? o.negocio : '';
+    this.conectada = o.conectada === true;
+    this.desvinculada = o.desvinculada === true;
+    this.mensajeDeError = typeof o.mensajeDeError === 'string' ? o.mensajeDeError : null;
+    this.nuevos = ids(o.nuevos);
+    this.enviando = ids(o.enviando);
+    this.primeraVez = o.primeraVez !== false;
+    const llegadas = typeof o.llegadas === 'number' ? o.llegadas : 0;
+    const sonar = this._llegadas !== null && llegadas > this._llegadas;
+    this._llegadas = this.activa ? llegadas : null;
+    this.avisar();
+    if (sonar) this.alLlegarNuevos?.();
+  }
+}
+
+/** La impresora Bluetooth, que atiende el anfitrión. */
+export class ImpresoraRemota {
+  constructor(private readonly _r: Replica) {}
+
+  vinculadas(): Promise<AparatoBluetooth[]> {
+    return this._r.operar('impresora.vinculadas');
+  }
+
+  imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
+    return this._r.operar('impresora.imprimir', direccion, bytes);
+  }
+}
+
+/** Lo que la réplica usa de la línea con la caja (las pruebas le dan una directa al anfitrión). */
+export type LineaConLaCaja = Pick<Conexion, 'cambios' | 'operar' | 'oir' | 'renovarSesion'>;
+
+export interface OpcionesDeReplica {
+  conexion: LineaConLaCaja;
+  /** La compilación de esta página; si la caja trae otra, la página se recarga. */
+  build: string;
+  alOtraCompilacion: () => void;
+}
+
+/** Todo lo de la caja que la página ve, al día con la última versión que oyó. */
+export class Replica extends Escuchable implements ContextoDeDatos {
+  readonly conexion: LineaConLaCaja;
+  readonly estado: EstadoReplica;
+  readonly servidor = new ServidorRemoto(this);
+  readonly modo = new ModoRemoto(this);
+  readonly cocina = new CocinaRemota(this);
+  readonly impresora = new ImpresoraRemota(this);
+  /** Ya llegó lo primero de la caja. */
+  lista = false;
+  /** La versión de la caja que ya está aquí; -1 antes de la primera. */
+  versionDeLaCaja = -1;
+  instancia: string | null = null;
+  private readonly _almacen: AlmacenDeLaReplica;
+  private readonly _documentos = new Map<string, JsonObjeto>();
+  private _desfase = 0;
+  private _fila: Promise<void> = Promise.resolve();
+  private _porTraer: Promise<void> | null = null;
+
+  constructor(private readonly opciones: OpcionesDeReplica) {
+    super();
+    this.conexion = opciones.conexion;
+    this._almacen = new AlmacenDeLaReplica('/replica/datos', archivosEnMemoria('/replica'));
+    this.estado = new EstadoReplica(this._almacen, this);
+    // La hora es la de la caja (que puede arrancar en otra fecha) y corre con el reloj de aquí.
+    this.estado.ahora = () => new Date(Date.now() + this._desfase);
+  }
+
+  /** Trae lo primero y se queda oyendo los avisos de la caja. */
+  async arrancar(): Promise<void> {
+    this.conexion.oir(
+      (hola) => void this._alSaludar(hola),
+      (version) => {
+        if (version > this.versionDeLaCaja) void this.sincronizar();
+      },
+    );
+    for (;;) {
+      try {
+        await this.sincronizar();
+        return;
+      } catch (e) {
+        if (!(e instanceof SinConexion)) throw e;
+        await new Promise((listo) => setTimeout(listo, 1000));
+      }
+    }
+  }
+
+  private async _alSaludar(hola: Hola): Promise<void> {
+    if (this._otraCompilacion(hola.build)) return;
+    // Otra instancia: la caja se reinició, con otra sesión.
+    if (this.instancia !== null && hola.instancia !== this.instancia) await this.conexion.renovarSesion();
+    if (hola.instancia !== this.instancia || hola.version > this.versionDeLaCaja) {
+      await this.sincronizar().catch(() => {});
+    }
+  }
+
+  private _otraCompilacion(build: string | null): boolean {
+    if (build === null || build === this.opciones.build) return false;
+    this.opciones.alOtraCompilacion();
+    return true;
+  }
+
+  /** Trae lo que cambió; varias llamadas seguidas se juntan en una sola petición. */
+  sincronizar(): Promise<void> {
+    if (this._porTraer) return this._porTraer;
+    const turno = this._fila.then(() => {
+      this._porTraer = null;
+      return this._traer();
+    });
+    this._porTraer = turno;
+    this._fila = turno.catch(() => {});
+    return turno;
+  }
+
+  /** Espera hasta tener al menos esa versión de la caja. */
+  async alcanzar(version: number): Promise<void> {
+    for (let intento = 0; intento < 3 && this.versionDeLaCaja < version; intento++) await this.sincronizar();
+  }
+
+  private async _traer(): Promise<void> {
+    const desde = this.versionDeLaCaja >= 0 ? this.versionDeLaCaja : null;
+    let cambios = await this.conexion.cambios(desde, this.instancia);
+    if (this._otraCompilacion(cambios.build)) return;
+    if (!this._sePuedenAplicar(cambios)) cambios = await this.conexion.cambios(null, null);
+    await this._aplicar(cambios);
+  }
+
+  /** Un cambio de pedidos sobre un día que aquí no está sólo se arregla trayendo todo. */
+  private _sePuedenAplicar(c: CambiosDelAnfitrion): boolean {
+    return c.completo || Object.keys(c.pedidos).every((n) => this._documentos.has(n));
+  }
+
+  private async _aplicar(c: CambiosDelAnfitrion): Promise<void> {
+    const cambiados = new Set<string>();
+    const quitados = new Set<string>();
+    const deDias = new Map<string, CambioDeDia>();
+    if (c.completo) {
+      for (const n of this._documentos.keys()) if (!(n in c.documentos)) quitados.add(n);
+      this._documentos.clear();
+    }
+    for (const [n, doc] of Object.entries(c.documentos)) {
+      if (doc === null) {
+        if (this._documentos.delete(n)) quitados.add(n);
+      } else {
+        this._documentos.set(n, doc);
+        cambiados.add(n);
+        if (n.startsWith('dia-')) deDias.set(n.slice(4), 'entero');
+      }
+    }
+    for (const [n, { largo, cambios }] of Object.entries(c.pedidos)) {
+      const antes = this._documentos.get(n)?.pedidos;
+      const pedidos: JsonValor[] = Array.isArray(antes) ? antes.slice(0, largo) : [];
+      const porIndice = new Map<number, JsonObjeto>();
+      for (const [i, p] of Object.entries(cambios)) {
+        pedidos[Number(i)] = p;
+        if (_esObjeto(p)) porIndice.set(Number(i), p);
+      }
+      this._documentos.set(n, { pedidos });
+      cambiados.add(n);
+      // Un día guardado con algo que no es un pedido se lee entero, como lo lee el núcleo.
+      const limpio = pedidos.length === largo && pedidos.every(_esObjeto);
+      deDias.set(n.slice(4), limpio ? { largo, pedidos: porIndice } : 'entero');
+    }
+
+    const ahora = deIso(c.ahora);
+    if (ahora) this._desfase = ahora.getTime() - Date.now();
+
+    if (cambiados.size > 0 || quitados.size > 0 || !this.lista) {
+      this._almacen.abierto = true;
+      try {
+        for (const n of quitados) await this._almacen.borrar(n);
+        for (const n of cambiados) await this._almacen.guardar(n, this._documentos.get(n)!);
+      } finally {
+        this._almacen.abierto = false;
+      }
+      const dias = [...this._documentos.keys()].filter((n) => n.startsWith('dia-')).map((n) => n.slice(4));
+      const fijos = [...cambiados, ...quitados].some((n) => !n.startsWith('dia-'));
+      await this.estado._rehacer(dias, deDias, fijos || !this.lista);
+    }
+    if ('servidor' in c.hechos) this.servidor._poner(c.hechos.servidor!);
+    if ('modo' in c.hechos) this.modo._poner(c.hechos.modo!);
+    if ('cocina' in c.hechos) this.cocina._poner(c.hechos.cocina!);
+
+    this.versionDeLaCaja = c.version;
+    this.instancia = c.instancia;
+    if (!this.lista) {
+      this.lista = true;
+      this.avisar();
+    }
+  }
+
+  // ── operaciones ──
+
+  /** Pide una operación a la caja; termina cuando la réplica ya tiene lo que la operación cambió. */
+  async operar<K extends NombreDeOperacion>(nombre: K, ...args: ArgsDe<K>): Promise<ResultadoDe<K>> {
+    return (await this._operar(nombre, args)) as ResultadoDe<K>;
+  }
+
+  async _operar(nombre: NombreDeOperacion, args: readonly unknown[]): Promise<unknown> {
+    const op = operacion(nombre);
+    const enJson = op.args.map((codec, i) => codec.aJson(args[i]));
+    let respuesta;
+    try {
+      respuesta = await this.conexion.operar(nombre, enJson);
+    } catch (e) {
+      if (e instanceof SinConexion) throw new ErrorDeCaptura(_sinRespuesta);
+      throw e;
+    }
+    if (typeof respuesta.version === 'number') await this.alcanzar(respuesta.version).catch(() => {});
+    if ('error' in respuesta) throw errorDesde(respuesta.error);
+    return op.resultado.deJson(respuesta.ok, this);
+  }
+}

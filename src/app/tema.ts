@@ -1,0 +1,180 @@
+// Los colores con significado y el tema de Ionic que sale de ellos: una sola tabla para toda la página.
+
+export const colores = {
+  /** El de la app: barras de arriba (con letra blanca), botones principales, la categoría sin color. */
+  principal: '#C2410C',
+  /** Acciones buenas y estados bien (un respaldo al día). */
+  verde: '#15803D',
+  /** Acciones peligrosas y avisos (respaldo atrasado, insumos que se acaban). */
+  rojo: '#B91C1C',
+  /** Texto que explica o acompaña. */
+  gris: '#57534E',
+  /** Tarjetas de nota y la marca de la pestaña elegida. */
+  notas: '#FFEDD5',
+  /** El fondo de las páginas. */
+  fondo: '#FAF7F2',
+  /** Contornos y títulos de sección. */
+  contorno: '#78716C',
+  ambar: '#B45309',
+  azul: '#1D4ED8',
+} as const;
+
+/** El botón verde y el rojo, para ponerlos en un IonButton: `<IonButton {...estiloVerde}>`. */
+export const estiloVerde = { color: 'success' } as const;
+export const estiloRojo = { color: 'danger' } as const;
+
+/** Un color guardado como 0xAARRGGBB (el de una categoría) en su forma CSS. */
+export function colorCss(color: number | string): string {
+  if (typeof color === 'string') return color;
+  const n = color >>> 0;
+  const alfa = ((n >>> 24) & 0xff) / 255;
+  const rgb = `${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}`;
+  return alfa >= 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${alfa.toFixed(3)})`;
+}
+
+/** El mismo color con la transparencia dada (0 a 1). */
+export function conTransparencia(color: number | string, opacidad: number): string {
+  const css = colorCss(color);
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (hex) {
+    const n = parseInt(hex[1]!, 16);
+    return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacidad})`;
+  }
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
+  return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacidad})` : css;
+}
+
+function _rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}`;
+}
+
+function _mezcla(hex: string, con: number, cuanto: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const canal = (c: number) => Math.round(c + (con - c) * cuanto);
+  const r = canal((n >> 16) & 0xff);
+  const g = canal((n >> 8) & 0xff);
+  const b = canal(n & 0xff);
+  return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
+}
+
+function _colorDeIonic(nombre: string, hex: string): string {
+  return `
+  --ion-color-${nombre}: ${hex};
+  --ion-color-${nombre}-rgb: ${_rgb(hex)};
+  --ion-color-${nombre}-contrast: #ffffff;
+  --ion-color-${nombre}-contrast-rgb: 255, 255, 255;
+  --ion-color-${nombre}-shade: ${_mezcla(hex, 0, 0.12)};
+  --ion-color-${nombre}-tint: ${_mezcla(hex, 255, 0.1)};`;
+}
+
+export const cssDelTema = `
+:root {
+  ${_colorDeIonic('primary', colores.principal)}
+  ${_colorDeIonic('success', colores.verde)}
+  ${_colorDeIonic('danger', colores.rojo)}
+  ${_colorDeIonic('medium', colores.gris)}
+  ${_colorDeIonic('warning', colores.ambar)}
+  --ion-background-color: ${colores.fondo};
+  --ion-background-color-rgb: ${_rgb(colores.fondo)};
+  --ion-text-color: #1c1917;
+  --ion-text-color-rgb: 28, 25, 23;
+  --ion-toolbar-background: ${colores.principal};
+  --ion-toolbar-color: #ffffff;
+  --ion-tab-bar-background: #ffffff;
+  --ion-tab-bar-color: ${colores.gris};
+  --ion-tab-bar-color-selected: ${colores.principal};
+  --ion-item-background: #ffffff;
+  --ion-overlay-background-color: #ffffff;
+  --ion-card-background: #ffffff;
+  --ion-font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif;
+  --color-gris: ${colores.gris};
+  --color-contorno: ${colores.contorno};
+  --color-notas: ${colores.notas};
+}
+ion-toolbar { --color: #ffffff; }
+ion-toolbar ion-button { --color: #ffffff; }
+ion-button {
+  min-height: 48px;
+  height: auto;
+  font-size: 16px;
+  font-weight: 600;
+  text-transform: none;
+  letter-spacing: 0;
+  --border-radius: 12px;
+}
+ion-card { border-radius: 16px; background: #ffffff; }
+ion-tab-button { min-height: 56px; }
+ion-tab-button ion-icon { border-radius: 16px; padding: 4px 18px; transition: background-color 120ms; }
+ion-tab-button.tab-selected ion-icon { background: ${colores.notas}; }
+ion-tab-button ion-badge { --background: ${colores.rojo}; --color: #ffffff; }
+ion-alert { --background: #ffffff; }
+ion-alert .alert-message { white-space: pre-line; font-size: 16px; }
+ion-alert .alert-button.sc-ion-alert-md { min-height: 48px; font-size: 16px; font-weight: 600; text-transform: none; }
+ion-alert .alert-button.boton-lleno.sc-ion-alert-md { background: var(--ion-color-primary); color: #ffffff; border-radius: 10px; padding: 0 16px; }
+ion-alert .alert-button.boton-lleno.peligro.sc-ion-alert-md { background: var(--ion-color-danger); }
+ion-modal.dialogo {
+  --width: min(92vw, 440px);
+  --height: fit-content;
+  --max-height: 92vh;
+  --border-radius: 20px;
+  --box-shadow: 0 24px 48px rgba(0, 0, 0, 0.28);
+}
+.dialogo-cuerpo { padding: 22px 22px 12px; background: #ffffff; overflow-y: auto; max-height: 92vh; }
+.dialogo-cuerpo h2 { margin: 0 0 12px; font-size: 20px; font-weight: 600; }
+.dialogo-botones { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; flex-wrap: wrap; }
+.texto-gris { color: ${colores.gris}; }
+.rotulo { display: block; min-width: 0; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.titulo-seccion {
+  margin: 20px 0 8px; font-size: 13px; font-weight: 700; letter-spacing: 0.4px; color: ${colores.contorno};
+}
+.etiqueta {
+  display: inline-block; font-size: 12.5px; font-weight: 700; padding: 2px 8px; border-radius: 999px; white-space: nowrap;
+}
+.par { display: flex; align-items: baseline; gap: 12px; padding: 3px 0; }
+.par-etiqueta { flex: 1; min-width: 0; }
+.par-valor { text-align: right; white-space: nowrap; }
+.vacio { display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; padding: 32px 24px; }
+.vacio ion-icon { font-size: 56px; color: ${colores.contorno}; }
+.vacio p { margin: 12px 0 0; font-size: 16px; color: ${colores.gris}; max-width: 420px; }
+.campo-prefijo, .campo-sufijo { color: ${colores.gris}; font-weight: 600; }
+.campo-prefijo { margin-right: 4px; }
+.desplegable { max-width: 100%; }
+.logo { border-radius: 22%; display: block; }
+.conectando { font-family: system-ui, sans-serif; color: ${colores.gris}; text-align: center; margin-top: 40vh; }
+.inicio { display: flex; flex-direction: column; }
+.inicio .pestanas { position: relative; flex: 1; min-height: 0; }
+.inicio .pestana { position: absolute; inset: 0; display: flex; flex-direction: column; visibility: hidden; }
+.inicio .pestana.elegida { visibility: visible; }
+.barra-de-pestanas {
+  display: flex; justify-content: center; background: #ffffff; border-top: 1px solid rgba(0, 0, 0, 0.08);
+  padding-bottom: env(safe-area-inset-bottom); flex: 0 0 auto;
+}
+.barra-de-pestanas ion-tab-button { flex: 1; --color: ${colores.gris}; --color-selected: ${colores.principal}; }
+.bienvenida { max-width: 520px; margin: 0 auto; padding: 32px 24px; text-align: center; }
+.bienvenida .logo { margin: 0 auto 12px; }
+.bienvenida h2 { font-size: 22px; font-weight: 700; margin: 8px 0; }
+.bienvenida p { font-size: 16px; line-height: 1.45; }
+.bienvenida-botones { display: flex; flex-direction: column; gap: 10px; margin-top: 20px; }
+.provisional { padding: 12px; }
+.fila-de-chips { display: flex; gap: 6px; overflow-x: auto; padding-bottom: 4px; }
+.acerca-de { text-align: center; }
+.acerca-de .logo { margin: 4px auto 8px; }
+.acerca-de .hecha-por { color: ${colores.contorno}; }
+.acerca-de .dialogo-botones { justify-content: center; }
+.aviso-de-conexion {
+  position: fixed; left: 0; right: 0; margin: 0 auto; width: fit-content; top: max(8px, env(safe-area-inset-top));
+  z-index: 100000; max-width: calc(100vw - 16px); box-sizing: border-box;
+  background: ${colores.rojo}; color: #ffffff; padding: 10px 16px; border-radius: 12px;
+  font-weight: 600; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3); text-align: center;
+}
+`;
+
+/** Pone el tema en la página, una sola vez. */
+export function aplicarTema(documento: Document = document): void {
+  if (documento.getElementById('tema-veloquia')) return;
+  const estilo = documento.createElement('style');
+  estilo.id = 'tema-veloquia';
+  estilo.textContent = cssDelTema;
+  documento.head.append(estilo);
+}
