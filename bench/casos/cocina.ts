@@ -31,35 +31,6 @@ import type { Encargo, Resultado } from './cocinero';
 
 const ruta = '/pedidos';
 
-/**
- * El adaptador de Node escucha en 0.0.0.0, como pide el enlace con la cocina; aquí no debe asomarse a la
- * red: mientras arranca se cambia 0.0.0.0 por 127.0.0.1 en `listen` y después se deja como estaba.
- */
-async function soloEnLoopback<T>(arrancar: () => Promise<T>): Promise<{ valor: T; cambiado: boolean }> {
-  const proto = http.Server.prototype as unknown as { listen: (...args: unknown[]) => unknown };
-  const propio = Object.hasOwn(proto, 'listen');
-  const original = proto.listen;
-  let cambiado = false;
-  proto.listen = function (this: unknown, ...args: unknown[]) {
-    const [opciones] = args;
-    if (
-      typeof opciones === 'object' &&
-      opciones !== null &&
-      (opciones as { host?: string }).host === '0.0.0.0'
-    ) {
-      args[0] = { ...opciones, host: '127.0.0.1' };
-      cambiado = true;
-    }
-    return original.apply(this, args);
-  };
-  try {
-    return { valor: await arrancar(), cambiado };
-  } finally {
-    if (propio) proto.listen = original;
-    else delete (proto as { listen?: unknown }).listen;
-  }
-}
-
 /** Un hilo con la cocina; el código TypeScript se carga con el mismo cargador que usa `npm run bench`. */
 function hiloDeCocina(): Promise<Worker> {
   const cargador = import.meta.resolve('tsx/esm/api');
@@ -178,13 +149,10 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   const estado = new Estado(new AlmacenArchivos(join(documentos, 'datos'), archivosDeNode(documentos)));
   estado.ahora = relojDesde(horaDelDia(datos.hoy, 19));
   await estado.cargar();
-  const servidor = new ServidorDeCocina(estado, redDeNode, { puerto: 0 });
-  const { cambiado } = await soloEnLoopback(() => servidor.cargar());
+  // Sólo en 127.0.0.1: la medición no debe asomarse a la red.
+  const servidor = new ServidorDeCocina(estado, redDeNode, { puerto: 0, host: '127.0.0.1' });
+  await servidor.cargar();
   if (!servidor.servidor) throw new Omitir('el servidor de la cocina no se encendió con "cocinas" encendido');
-  if (!cambiado) {
-    await servidor.apagar();
-    throw new Omitir('no se pudo dejar el servidor de la cocina sólo en 127.0.0.1');
-  }
   const pelado = http.createServer({ keepAlive: false }, (req, res) => {
     req.resume();
     req.on('end', () => {
@@ -214,7 +182,8 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
         `una conexión por petición; el límite contesta el mismo cuerpo con los mismos encabezados`,
     );
 
-    // Dónde se va el tiempo de una respuesta, sin red: la caja armando el cuerpo, y de eso el paso a UTF-8.
+    // Dónde se va el tiempo de una respuesta, sin red: la caja dando el texto del cuerpo, y aparte el paso
+    // a UTF-8 que hace el adaptador de Node (con aUtf8 del núcleo, para comparar).
     const peticion = {
       metodo: 'GET',
       ruta,
@@ -245,7 +214,8 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
     }
     renglon(
       `trabajo de la caja por respuesta, sin red (ServidorDeCocina._atender): mediana ${ms(porRespuesta.mediana)}; ` +
-        `de eso pasar el cuerpo a UTF-8 con aUtf8 ${ms(soloUtf8.mediana)} (Buffer.from: ${ms(conBuffer.mediana)})`,
+        `el texto lo pasa a UTF-8 el adaptador (y recuerda el último): Buffer.from ${ms(conBuffer.mediana)}, ` +
+        `aUtf8 del núcleo ${ms(soloUtf8.mediana)}`,
     );
 
     // Registrar sin carga, en la misma caja: después cada pedido se marca listo (fuera del tiempo) para

@@ -4,6 +4,7 @@ import http from 'node:http';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { ArchivoDeLaPagina } from './pagina';
+import { contestarFallasEnJson } from '../plataforma/node/fallas-http';
 
 export interface RespuestaDeOperacion {
   estatus: number;
@@ -90,6 +91,15 @@ function _json(
   res.end(texto);
 }
 
+// Un "%" mal escrito no es una falla de la caja: es una operación que no existe.
+function _decodificado(nombre: string): string {
+  try {
+    return decodeURIComponent(nombre);
+  } catch {
+    return nombre;
+  }
+}
+
 function _rechazo(
   res: http.ServerResponse,
   estatus: number,
@@ -128,7 +138,8 @@ export async function abrirServidor(
   let puerto = opciones.puerto;
   const propia = () => `127.0.0.1:${puerto}`;
 
-  const servidor = http.createServer((req, res) => {
+  // Sin "Host" lo rechaza nuestra propia revisión, en JSON y en español, no Node con un 400 mudo.
+  const servidor = http.createServer({ requireHostHeader: false }, (req, res) => {
     res.on('error', () => {});
     req.on('error', () => {});
     // Un cuerpo que nadie leyó (una petición rechazada) dejaría la conexión ocupada para siempre.
@@ -141,6 +152,10 @@ export async function abrirServidor(
       else res.destroy();
     });
   });
+  contestarFallasEnJson(servidor, (estatus, mensaje) => [
+    estatus,
+    { error: { tipo: 'ErrorDePeticion', mensaje: `La caja no pudo leer la petición: ${mensaje}.` } },
+  ]);
 
   async function atender(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://caja.invalid');
@@ -222,7 +237,7 @@ export async function abrirServidor(
       _rechazo(res, 400, 'Los datos de la operación no son JSON válido.');
       return;
     }
-    const respuesta = await servicio.operar(decodeURIComponent(nombre), cuerpo);
+    const respuesta = await servicio.operar(_decodificado(nombre), cuerpo);
     _json(res, respuesta.estatus, respuesta.cuerpo);
   }
 

@@ -134,7 +134,9 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
           position="bottom"
           positionAnchor={anclaje}
           data-testid="mensaje"
-          onDidDismiss={() => _dialogos.quitarMensaje(mensaje.id)}
+          // Como los diálogos: Ionic quita la barra del documento justo después de avisar, y si React la
+          // desmonta en ese mismo turno la busca donde ya no está y se cae toda la página.
+          onDidDismiss={() => setTimeout(() => _dialogos.quitarMensaje(mensaje.id), 0)}
         />
       )}
     </>

@@ -1,14 +1,24 @@
 // La raíz de la app: el alcance por el que las pantallas llegan al estado y a los servicios del aparato, y
 // la elección de la pantalla de arriba según el modo del aparato (la caja con sus pestañas, o la cocina).
-import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { restaurantOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Estado } from '../nucleo/estado';
-import { CapaDeDialogos, useEscuchar, Vacio } from './comunes';
+import { CapaDeDialogos, useEscuchar } from './comunes';
 import type { Conexion } from './conexion';
+import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja';
+import { PantallaNegocio, PantallaRespaldo } from './pantallas/ajustes';
+import { PantallaImpresora } from './pantallas/impresora';
+import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
+import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos';
+import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/menu';
+import { PantallaCombo, PantallaCombos } from './pantallas/combos';
+import { PantallaPromocion, PantallaPromociones } from './pantallas/promociones';
+import { PantallaClientes, PantallaRepartidores } from './pantallas/clientes';
+import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos';
+import { PantallaReportes } from './pantallas/reportes';
 import type { CocinaRemota, ImpresoraRemota, ModoRemoto, ServidorRemoto } from './replica';
 import type { SalidaDelAparato } from './salida';
 
@@ -98,45 +108,29 @@ function _Caja() {
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/" element={<PantallaInicio />} />
+        <Route path="/cocina" element={<PantallaCocina />} />
+        <Route path="/cocina/vincular" element={<PantallaVincularCocina />} />
+        <Route path={rutaDeCortes} element={<PantallaCortes />} />
+        <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
+        <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
+        <Route path="/negocio" element={<PantallaNegocio />} />
+        <Route path="/impresora" element={<PantallaImpresora />} />
+        <Route path="/respaldo" element={<PantallaRespaldo />} />
+        <Route path="/insumos" element={<PantallaInsumos />} />
+        <Route path="/insumos/:id" element={<PantallaInsumo />} />
+        <Route path="/clientes" element={<PantallaClientes />} />
+        <Route path="/repartidores" element={<PantallaRepartidores />} />
+        <Route path="/reportes" element={<PantallaReportes />} />
+        <Route path="/menu" element={<PantallaMenu />} />
+        <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
+        <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
+        <Route path="/combos" element={<PantallaCombos />} />
+        <Route path="/combos/:id" element={<PantallaCombo />} />
+        <Route path="/promociones" element={<PantallaPromociones />} />
+        <Route path="/promociones/:id" element={<PantallaPromocion />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
     </IonReactRouter>
-  );
-}
-
-/** La raíz de un aparato vinculado como cocina: sólo su tablero. */
-function _RaizDeCocina() {
-  const cocina = useEscuchar(EstadoScope.cocinaDe());
-  useMantenerPantalla(true);
-  useEffect(() => {
-    cocina.alLlegarNuevos = () => {
-      navigator.vibrate?.([300, 120, 300]);
-    };
-    return () => {
-      cocina.alLlegarNuevos = null;
-    };
-  }, [cocina]);
-  const titulo = cocina.negocio ? `Cocina · ${cocina.negocio}` : 'Cocina';
-  return (
-    <IonPage data-testid="raiz_cocina">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{titulo}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {cocina.pedidos.length === 0 && (
-          <Vacio
-            signo={restaurantOutline}
-            texto={
-              cocina.conectada
-                ? 'Nada que preparar. Los pedidos nuevos salen aquí solos.'
-                : 'Esperando a la caja. Revisa que tenga la app abierta y «Atender a la cocina» encendido.'
-            }
-          />
-        )}
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -172,7 +166,7 @@ export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
   return (
     <EstadoScope.Proveedor servicios={servicios}>
       <IonApp>
-        {vinculo ? <_RaizDeCocina key={vinculo.token} /> : <_Caja />}
+        {vinculo ? <_Cocina key={vinculo.token} vinculo={vinculo} /> : <_Caja />}
         <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />
         {conexion && <_AvisoDeConexion conexion={conexion} />}
       </IonApp>

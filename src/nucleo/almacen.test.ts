@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Archivos } from '../plataforma/archivos';
-import { archivosEnMemoria } from '../plataforma/memoria';
+import { archivosEnMemoria, type ArchivosEnMemoria } from '../plataforma/memoria';
 import { archivosDeNode } from '../plataforma/node/archivos';
 import { AlmacenArchivos } from './almacen';
 
@@ -41,6 +41,18 @@ async function abrir(fabrica: () => Promise<Archivos>) {
     async ver(archivo: string): Promise<string | null> {
       const ruta = `${carpeta}/${archivo}`;
       return (await archivos.existe(ruta)) ? archivos.leer(ruta) : null;
+    },
+    /** Quita la carpeta de datos con todo lo que tenga, por fuera del almacén. */
+    async quitarCarpeta() {
+      if ('carpetas' in archivos) {
+        const memoria = archivos as ArchivosEnMemoria;
+        for (const ruta of [...memoria.contenidos.keys()]) {
+          if (ruta.startsWith(`${carpeta}/`)) memoria.contenidos.delete(ruta);
+        }
+        memoria.carpetas.delete(carpeta);
+      } else {
+        await fs.rm(carpeta, { recursive: true });
+      }
     },
     async lista(): Promise<string[]> {
       if (!(await archivos.existe(carpeta))) return [];
@@ -244,6 +256,16 @@ describe.each(lados)('AlmacenArchivos %s', (_lado, fabrica) => {
     expect(await a.almacen.leer('caja')).toEqual({ turno: 1 });
   });
 
+  it('si la carpeta de datos desaparece entre guardados, el siguiente la vuelve a crear', async () => {
+    const a = await abrir(fabrica);
+    await a.almacen.guardar('caja', { turno: 1 });
+    await a.quitarCarpeta();
+    expect(await a.archivos.existe(a.carpeta)).toBe(false);
+    await a.almacen.guardar('caja', { turno: 2 });
+    expect(await a.lista()).toEqual(['caja.json']);
+    expect(await a.almacen.leer('caja')).toEqual({ turno: 2 });
+  });
+
   it('listar una carpeta que no se puede leer falla nombres, y la fila continúa', async () => {
     const a = await abrir(fabrica);
     // La carpeta de datos es un archivo: existe, pero no se puede listar.
@@ -314,7 +336,6 @@ describe('AlmacenArchivos ante fallas del aparato', () => {
   // Con ruta, la de la operación que se corta (el origen, en un renombre).
   it.each([
     ['al escribir el temporal', 'escribir', 'caja.json.tmp'],
-    ['al quitar la anterior', 'borrar', 'caja.anterior.json'],
     ['al mover el documento a anterior', 'renombrar', 'caja.json'],
     ['al poner el temporal en su lugar', 'renombrar', 'caja.json.tmp'],
   ] as const)(
@@ -335,6 +356,28 @@ describe('AlmacenArchivos ante fallas del aparato', () => {
       expect(archivos.contenidos.get('/docs/datos/caja.anterior.json')).toBe('{"v":2}');
     },
   );
+
+  it('en cada paso de un guardado hay un documento completo y la copia anterior nunca falta', async () => {
+    const archivos = archivosEnMemoria();
+    const almacen = new AlmacenArchivos('/docs/datos', archivos);
+    await almacen.guardar('caja', { v: 1 });
+    await almacen.guardar('caja', { v: 2 });
+    const foto = () => [
+      archivos.contenidos.get('/docs/datos/caja.json') ?? null,
+      archivos.contenidos.get('/docs/datos/caja.anterior.json') ?? null,
+    ];
+    // Se mira justo antes de cada operación del aparato, y al final.
+    const pasos: Array<Array<string | null>> = [];
+    archivos.fallar = () => (pasos.push(foto()), null);
+    await almacen.guardar('caja', { v: 3 });
+    pasos.push(foto());
+    expect(pasos.length).toBeGreaterThan(2);
+    for (const [documento, anterior] of pasos) {
+      expect(anterior).not.toBeNull();
+      expect(JSON.parse(documento ?? anterior!)).toHaveProperty('v');
+    }
+    expect(pasos.at(-1)).toEqual(['{"v":3}', '{"v":2}']);
+  });
 
   it('operaciones al azar sin esperar, con escrituras que fallan, dan lo mismo que un modelo simple', async () => {
     type Paso =

@@ -10,6 +10,12 @@ function _esObjeto(valor: unknown): valor is JsonObjeto {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
+/** La falla de leer algo que no está (o cuya carpeta no lo es). */
+function _noExiste(error: unknown): boolean {
+  const codigo = (error as { code?: unknown } | null)?.code;
+  return codigo === 'ENOENT' || codigo === 'ENOTDIR';
+}
+
 // Los nombres llegan también de respaldos ajenos: nada de rutas, y nada que pise la copia anterior de otro.
 function _comprobarNombre(nombre: string): void {
   if (
@@ -26,6 +32,8 @@ function _comprobarNombre(nombre: string): void {
 export class AlmacenArchivos {
   // La última operación de la fila, ya sin su resultado ni su error.
   private _cola: Promise<void> = Promise.resolve();
+  // Ya se vio (o se creó) la carpeta: no hace falta preguntar en cada guardado.
+  private _carpetaLista = false;
   /** El reloj que fecha las copias apartadas; asignable en las pruebas. */
   ahora: () => Date = () => new Date();
 
@@ -55,9 +63,10 @@ export class AlmacenArchivos {
 
   async borrar(nombre: string): Promise<void> {
     _comprobarNombre(nombre);
+    // La copia anterior primero: un corte a medias deja el documento vigente, no revive el viejo.
     return this._enFila(async () => {
-      await this._borrarSiExiste(this._ruta(nombre + _documento));
       await this._borrarSiExiste(this._ruta(nombre + _anterior));
+      await this._borrarSiExiste(this._ruta(nombre + _documento));
     });
   }
 
@@ -75,34 +84,53 @@ export class AlmacenArchivos {
     return resultado;
   }
 
-  // En todo momento N.json o N.anterior.json tiene un documento completo.
+  // En todo momento N.json o N.anterior.json tiene un documento completo: el renombre reemplaza de una
+  // vez la copia anterior, sin un momento en que falte.
   async _escribir(nombre: string, texto: string): Promise<void> {
     const a = this.archivos;
-    if (!(await a.existe(this.carpeta))) await a.crearCarpeta(this.carpeta);
     const documento = this._ruta(nombre + _documento);
     const temporal = documento + '.tmp';
-    const anterior = this._ruta(nombre + _anterior);
-    await a.escribir(temporal, texto);
-    if (await a.existe(documento)) {
-      await this._borrarSiExiste(anterior);
-      await a.renombrar(documento, anterior);
+    await this._escribirTemporal(temporal, texto);
+    // Sin preguntar antes si hay documento: si no lo hay, el renombre falla con ENOENT y se sigue. Y sin
+    // asentarlo aún: el asiento del último renombre cubre los dos, y si éste se pierde en un apagón,
+    // N.json o N.anterior.json siguen completos.
+    try {
+      await a.renombrar(documento, this._ruta(nombre + _anterior), { asentar: false });
+    } catch (e) {
+      if (!_noExiste(e) && (await this._existe(documento))) throw e;
     }
     await a.renombrar(temporal, documento);
   }
 
+  // La carpeta se revisa una sola vez; si alguien la quitó después, la escritura falla y se vuelve a crear.
+  private async _escribirTemporal(temporal: string, texto: string): Promise<void> {
+    const a = this.archivos;
+    if (!this._carpetaLista) {
+      if (!(await a.existe(this.carpeta))) await a.crearCarpeta(this.carpeta);
+      this._carpetaLista = true;
+      await a.escribir(temporal, texto);
+      return;
+    }
+    try {
+      await a.escribir(temporal, texto);
+    } catch (e) {
+      if (await this._existe(this.carpeta)) throw e;
+      this._carpetaLista = false;
+      await this._escribirTemporal(temporal, texto);
+    }
+  }
+
+  // Se lee sin preguntar antes si existe (un reporte lee cientos de días): el que no está falla con
+  // ENOENT y no se aparta; cualquier otra falla cuenta como archivo dañado.
   async _leerDocumento(nombre: string): Promise<JsonObjeto | null> {
     const documento = this._ruta(nombre + _documento);
-    if (await this._existe(documento)) {
-      try {
-        return await this._leer(documento);
-      } catch {
-        await this._apartar(nombre, documento);
-      }
-    }
-    const anterior = this._ruta(nombre + _anterior);
-    if (!(await this._existe(anterior))) return null;
     try {
-      return await this._leer(anterior);
+      return await this._leer(documento);
+    } catch (e) {
+      if (!_noExiste(e)) await this._apartar(nombre, documento);
+    }
+    try {
+      return await this._leer(this._ruta(nombre + _anterior));
     } catch {
       return null;
     }

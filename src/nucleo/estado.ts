@@ -10,6 +10,7 @@ import * as catalogo from './estado/catalogo';
 import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
+import * as impresora from './estado/impresora';
 import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
@@ -410,6 +411,10 @@ export class Estado extends Escuchable {
 
   guardarNegocio(negocio: Negocio): Promise<void> {
     return catalogo.guardarNegocio(this, negocio);
+  }
+
+  guardarImpresora(ajustes: AjustesDeImpresora): Promise<void> {
+    return impresora.guardarImpresora(this, ajustes);
   }
 
   eliminarCategoria(id: number): Promise<void> {

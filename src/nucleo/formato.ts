@@ -35,6 +35,16 @@ export const nombresCortosDeMeses = nombresDeMeses.map((m) => m.slice(0, 3));
 function _redondearA(n: number, escala: number): number {
   if (!Number.isFinite(n)) return n;
   const escalado = n * escala;
+  // Lejos de la mitad, el recorte a 15 cifras de abajo (bajo 1e9 mueve menos de una millonésima) no
+  // cambia el redondeo: se evita pasar por texto, que en un reporte del año se nota.
+  const absoluto = Math.abs(escalado);
+  if (absoluto < 1e9) {
+    const fraccion = absoluto - Math.floor(absoluto);
+    if (Math.abs(fraccion - 0.5) > 1e-6) {
+      const r = (Math.sign(escalado) * Math.round(absoluto)) / escala;
+      return r === 0 ? 0 : r;
+    }
+  }
   // Más allá de 15 cifras el recorte cambiaría el entero; ahí el doble ya no tiene decimales.
   const limpio = Math.abs(escalado) < 1e15 ? Number(escalado.toPrecision(15)) : escalado;
   const r = (Math.sign(limpio) * Math.round(Math.abs(limpio))) / escala;
@@ -166,8 +176,7 @@ export function haceCuanto(desde: Date, hasta: Date): string {
   return `hace ${n} días`;
 }
 
-/** Fecha-hora local en ISO sin zona, con milisegundos: AAAA-MM-DDTHH:MM:SS.mmm. */
-export function aIso(fecha: Date): string {
+function _aIsoGeneral(fecha: Date): string {
   const anio = fecha.getFullYear();
   const textoAnio =
     anio >= 0 && anio <= 9999
@@ -177,6 +186,22 @@ export function aIso(fecha: Date): string {
     `${textoAnio}-${_dos(fecha.getMonth() + 1)}-${_dos(fecha.getDate())}` +
     `T${_dos(fecha.getHours())}:${_dos(fecha.getMinutes())}:${_dos(fecha.getSeconds())}` +
     `.${String(fecha.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+// "00" a "99": aIso corre por cada fecha de cada pedido en cada guardado del día.
+const _dosDigitos = Array.from({ length: 100 }, (_, i) => (i < 10 ? `0${i}` : String(i)));
+
+/** Fecha-hora local en ISO sin zona, con milisegundos: AAAA-MM-DDTHH:MM:SS.mmm. */
+export function aIso(fecha: Date): string {
+  const anio = fecha.getFullYear();
+  // Años de otro largo y fechas inválidas van por el camino general.
+  if (!(anio >= 1000 && anio <= 9999)) return _aIsoGeneral(fecha);
+  const ms = fecha.getMilliseconds();
+  return (
+    `${anio}-${_dosDigitos[fecha.getMonth() + 1]}-${_dosDigitos[fecha.getDate()]}` +
+    `T${_dosDigitos[fecha.getHours()]}:${_dosDigitos[fecha.getMinutes()]}:${_dosDigitos[fecha.getSeconds()]}` +
+    `.${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`
   );
 }
 
@@ -191,8 +216,64 @@ function _diasDelMes(anio: number, mes: number): number {
   return fecha.getUTCDate();
 }
 
+// Cuántos días tiene el mes (1 a 12) en el calendario gregoriano, como lo cuenta Date.
+function _diasDe(anio: number, mes: number): number {
+  if (mes === 2) return (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0 ? 29 : 28;
+  return mes === 4 || mes === 6 || mes === 9 || mes === 11 ? 30 : 31;
+}
+
+// Las dos cifras desde esa posición como número, o -1 si alguna no es cifra.
+function _dosCifras(texto: string, i: number): number {
+  const a = texto.charCodeAt(i) - 48;
+  const b = texto.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+// La forma que escribe `aIso` ("2025-03-05T13:45:10.123"), la de casi todo lo guardado, sin la expresión
+// general: un año de pedidos trae cientos de miles. Revisa lo mismo que ella; lo demás, `undefined`.
+function _deIsoPropio(texto: string): Date | null | undefined {
+  if (
+    texto.length !== 23 ||
+    texto.charCodeAt(4) !== 45 || // -
+    texto.charCodeAt(7) !== 45 ||
+    texto.charCodeAt(10) !== 84 || // T
+    texto.charCodeAt(13) !== 58 || // :
+    texto.charCodeAt(16) !== 58 ||
+    texto.charCodeAt(19) !== 46 // .
+  ) {
+    return undefined;
+  }
+  const siglo = _dosCifras(texto, 0);
+  const resto = _dosCifras(texto, 2);
+  const mes = _dosCifras(texto, 5);
+  const dia = _dosCifras(texto, 8);
+  const h = _dosCifras(texto, 11);
+  const mi = _dosCifras(texto, 14);
+  const s = _dosCifras(texto, 17);
+  const centesimas = _dosCifras(texto, 20);
+  const ultima = texto.charCodeAt(22) - 48;
+  if (siglo < 0 || resto < 0 || mes < 0 || dia < 0 || h < 0 || mi < 0 || s < 0 || centesimas < 0) {
+    return undefined;
+  }
+  if (ultima < 0 || ultima > 9) return undefined;
+  const anio = siglo * 100 + resto;
+  const ms = centesimas * 10 + ultima;
+  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDe(anio, mes)) return null;
+  const finDelDia = h === 24 && mi === 0 && s === 0 && ms === 0;
+  if ((h > 23 && !finDelDia) || mi > 59 || s > 59) return null;
+  // Desde el año 100 (new Date lee los de antes como 19xx) y antes de las 24, new Date da lo mismo
+  // que `_fechaLocal` en cualquier zona, y mucho más rápido.
+  const fecha =
+    anio >= 100 && h < 24
+      ? new Date(anio, mes - 1, dia, h, mi, s, ms)
+      : _fechaLocal(anio, mes, dia, h, mi, s, ms);
+  return Number.isNaN(fecha.getTime()) ? null : fecha;
+}
+
 /** Lee cualquier fecha-hora ISO-8601; con zona la pasa a la hora local; sin hora es medianoche local. */
 export function deIso(texto: string): Date | null {
+  const propia = _deIsoPropio(texto);
+  if (propia !== undefined) return propia;
   const p = _iso.exec(texto.trim());
   if (!p) return null;
   const anio = Number(p[1]);

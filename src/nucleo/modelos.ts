@@ -161,7 +161,11 @@ export type Campos<T> = {
 // Sólo copia campos propios ya inicializados: un `undefined` deja el valor por omisión.
 function _asignar(destino: object, campos: object): void {
   const d = destino as Record<string, unknown>;
-  for (const [clave, valor] of Object.entries(campos)) {
+  const c = campos as Record<string, unknown>;
+  const claves = Object.keys(c);
+  for (let i = 0; i < claves.length; i++) {
+    const clave = claves[i]!;
+    const valor = c[clave];
     if (valor !== undefined && Object.hasOwn(d, clave)) d[clave] = valor;
   }
 }
@@ -807,6 +811,9 @@ export class AjustesDeImpresora {
 
 // ── pedidos ──
 
+// Los lectores de los pedidos llenan campo por campo en vez de pasar por el constructor: un reporte
+// del año lee más de cincuenta mil pedidos con sus líneas y pagos.
+
 export class ExtraElegido {
   id = 0;
   nombre = '';
@@ -818,7 +825,11 @@ export class ExtraElegido {
 
   static deJson(j: unknown): ExtraElegido {
     const o = _objeto(j);
-    return new ExtraElegido({ id: _ent(o.id), nombre: _texto(o.nombre), precio: _num(o.precio) });
+    const e = new ExtraElegido();
+    e.id = _ent(o.id);
+    e.nombre = _texto(o.nombre);
+    e.precio = _num(o.precio);
+    return e;
   }
 
   aJson(): JsonObjeto {
@@ -848,22 +859,22 @@ export class Linea {
 
   static deJson(j: unknown): Linea {
     const o = _objeto(j);
-    return new Linea({
-      productoId: _ent(o.productoId),
-      nombre: _texto(o.nombre),
-      categoriaId: _ent(o.categoriaId),
-      tamanoId: _entONada(o.tamanoId),
-      tamano: _texto(o.tamano),
-      precio: _num(o.precio),
-      mitadId: _entONada(o.mitadId),
-      mitadNombre: _texto(o.mitadNombre),
-      extras: _lista(o.extras, ExtraElegido.deJson),
-      sin: _textos(o.sin),
-      nota: _texto(o.nota),
-      cantidad: _ent(o.cantidad, 1),
-      comboId: _entONada(o.comboId),
-      grupo: _entONada(o.grupo),
-    });
+    const l = new Linea();
+    l.productoId = _ent(o.productoId);
+    l.nombre = _texto(o.nombre);
+    l.categoriaId = _ent(o.categoriaId);
+    l.tamanoId = _entONada(o.tamanoId);
+    l.tamano = _texto(o.tamano);
+    l.precio = _num(o.precio);
+    l.mitadId = _entONada(o.mitadId);
+    l.mitadNombre = _texto(o.mitadNombre);
+    l.extras = _lista(o.extras, ExtraElegido.deJson);
+    l.sin = _textos(o.sin);
+    l.nota = _texto(o.nota);
+    l.cantidad = _ent(o.cantidad, 1);
+    l.comboId = _entONada(o.comboId);
+    l.grupo = _entONada(o.grupo);
+    return l;
   }
 
   aJson(): JsonObjeto {
@@ -935,7 +946,11 @@ export class Ajuste {
 
   static deJson(j: unknown): Ajuste {
     const o = _objeto(j);
-    return new Ajuste({ concepto: _texto(o.concepto), monto: _num(o.monto), tipo: _texto(o.tipo, 'promo') });
+    const a = new Ajuste();
+    a.concepto = _texto(o.concepto);
+    a.monto = _num(o.monto);
+    a.tipo = _texto(o.tipo, 'promo');
+    return a;
   }
 
   aJson(): JsonObjeto {
@@ -959,16 +974,16 @@ export class Pago {
 
   static deJson(j: unknown): Pago {
     const o = _objeto(j);
-    return new Pago({
-      forma: _palabra(o.forma, formasDePago, 'efectivo'),
-      cuando: _fecha(o.cuando),
-      recibido: _num(o.recibido),
-      cambio: _num(o.cambio),
-      turnoId: _ent(o.turnoId),
-      porRepartidor: _bool(o.porRepartidor, false),
-      liquidado: _bool(o.liquidado, false),
-      devuelto: _bool(o.devuelto, false),
-    });
+    const p = new Pago();
+    p.forma = _palabra(o.forma, formasDePago, 'efectivo');
+    p.cuando = _fecha(o.cuando);
+    p.recibido = _num(o.recibido);
+    p.cambio = _num(o.cambio);
+    p.turnoId = _ent(o.turnoId);
+    p.porRepartidor = _bool(o.porRepartidor, false);
+    p.liquidado = _bool(o.liquidado, false);
+    p.devuelto = _bool(o.devuelto, false);
+    return p;
   }
 
   aJson(): JsonObjeto {
@@ -1015,30 +1030,30 @@ export class Pedido {
 
   static deJson(j: unknown): Pedido {
     const o = _objeto(j);
-    return new Pedido({
-      id: _ent(o.id),
-      numero: _ent(o.numero),
-      dia: _texto(o.dia),
-      creado: _fecha(o.creado),
-      servicio: _palabra(o.servicio, servicios, 'llevar'),
-      cliente: _texto(o.cliente),
-      clienteId: _entONada(o.clienteId),
-      telefono: _texto(o.telefono),
-      direccion: _texto(o.direccion),
-      referencias: _texto(o.referencias),
-      envio: _num(o.envio),
-      repartidorId: _entONada(o.repartidorId),
-      pagaCon: _num(o.pagaCon),
-      lineas: _lista(o.lineas, Linea.deJson),
-      ajustes: _lista(o.ajustes, Ajuste.deJson),
-      estado: _palabra(o.estado, estadosDePedido, 'preparando'),
-      pago: _esObjeto(o.pago) ? Pago.deJson(o.pago) : null,
-      nota: _texto(o.nota),
-      motivo: _texto(o.motivo),
-      listo: _cuando(o.listo),
-      entregado: _cuando(o.entregado),
-      tomado: _cuando(o.tomado),
-    });
+    const p = new Pedido();
+    p.id = _ent(o.id);
+    p.numero = _ent(o.numero);
+    p.dia = _texto(o.dia);
+    p.creado = _fecha(o.creado);
+    p.servicio = _palabra(o.servicio, servicios, 'llevar');
+    p.cliente = _texto(o.cliente);
+    p.clienteId = _entONada(o.clienteId);
+    p.telefono = _texto(o.telefono);
+    p.direccion = _texto(o.direccion);
+    p.referencias = _texto(o.referencias);
+    p.envio = _num(o.envio);
+    p.repartidorId = _entONada(o.repartidorId);
+    p.pagaCon = _num(o.pagaCon);
+    p.lineas = _lista(o.lineas, Linea.deJson);
+    p.ajustes = _lista(o.ajustes, Ajuste.deJson);
+    p.estado = _palabra(o.estado, estadosDePedido, 'preparando');
+    p.pago = _esObjeto(o.pago) ? Pago.deJson(o.pago) : null;
+    p.nota = _texto(o.nota);
+    p.motivo = _texto(o.motivo);
+    p.listo = _cuando(o.listo);
+    p.entregado = _cuando(o.entregado);
+    p.tomado = _cuando(o.tomado);
+    return p;
   }
 
   aJson(): JsonObjeto {

@@ -5,11 +5,13 @@ import type { AparatoBluetooth } from '../plataforma/bluetooth';
 import { Carrito } from './carrito';
 import { ClienteDeCocina, CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from './cocina';
 import type { EstadoCocina, ModoDelAparato, ServidorDeCocina } from './cocina';
+import { Reporte } from './cuentas';
 import { cargarEjemplo, quitarEjemplo } from './ejemplo';
 import { ErrorDeCaptura, ErrorDeCocina } from './errores';
 import type { Estado } from './estado';
 import { aIso, deIso } from './formato';
 import {
+  AjustesDeImpresora,
   Categoria,
   Cliente,
   Combo,
@@ -312,6 +314,8 @@ export const operaciones = {
   // lo que sólo está en el disco del anfitrión
   diasConPedidos: deEstado('diasConPedidos', [], lista(texto)),
   pedidosDelDia: deEstado('pedidosDelDia', [texto], lista(pedidoDevuelto)),
+  // Las cuentas se hacen allá: los días que no están en memoria no viajan a la página.
+  reporte: deEstado('reporte', [texto, texto], registro(Reporte)),
   // caja
   abrirCaja: deEstado('abrirCaja', [numero], registro(Turno)),
   moverCaja: deEstado('moverCaja', [texto, texto, numero], registro(MovimientoDeCaja)),
@@ -334,6 +338,7 @@ export const operaciones = {
   guardarCombo: deEstado('guardarCombo', [registro(Combo)], registro(Combo)),
   guardarPromocion: deEstado('guardarPromocion', [registro(Promocion)], registro(Promocion)),
   guardarNegocio: deEstado('guardarNegocio', [registro(Negocio)], nada),
+  guardarImpresora: deEstado('guardarImpresora', [registro(AjustesDeImpresora)], nada),
   eliminarCategoria: deEstado('eliminarCategoria', [entero], nada),
   eliminarProducto: deEstado('eliminarProducto', [entero], nada),
   eliminarCombo: deEstado('eliminarCombo', [entero], nada),

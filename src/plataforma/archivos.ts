@@ -5,6 +5,11 @@ export interface Entrada {
   esArchivo: boolean;
 }
 
+export interface OpcionesDeRenombre {
+  /** Falso para dejar el asiento de la carpeta al siguiente renombre; por omisión, verdadero. */
+  asentar?: boolean;
+}
+
 export interface Archivos {
   /** La carpeta de documentos de la app. */
   documentos(): Promise<string>;
@@ -15,10 +20,14 @@ export interface Archivos {
   crearCarpeta(ruta: string): Promise<void>;
   /** Escribe el texto entero en UTF-8 y lo asienta en el almacenamiento antes de terminar. */
   escribir(ruta: string, texto: string): Promise<void>;
-  /** Lee el archivo entero como UTF-8; falla si no es UTF-8 válido. */
+  /** Lee el archivo entero como UTF-8; falla si no es UTF-8 válido, y con `code` "ENOENT" si no existe. */
   leer(ruta: string): Promise<string>;
-  /** Renombra y deja asentado el cambio de nombre. */
-  renombrar(de: string, a: string): Promise<void>;
+  /**
+   * Renombra y deja asentado el cambio de nombre; sin `de`, falla con `code` "ENOENT". Si `a` ya
+   * existe lo reemplaza de una vez (como rename en POSIX). Con `asentar: false` no espera a asentarlo:
+   * lo asienta el siguiente renombre asentado en la misma carpeta.
+   */
+  renombrar(de: string, a: string, opciones?: OpcionesDeRenombre): Promise<void>;
   borrar(ruta: string): Promise<void>;
   /** Las entradas que están directamente en la carpeta. */
   listar(ruta: string): Promise<Entrada[]>;

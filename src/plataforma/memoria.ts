@@ -65,6 +65,7 @@ export function archivosEnMemoria(documentos = '/docs', temporal = '/tmp'): Arch
       if (texto === undefined) throw _error('ENOENT', r);
       return texto;
     },
+    // Como rename en POSIX: un destino que ya existe se reemplaza. Aquí no hay nada que asentar.
     renombrar: async (de, a) => {
       const origen = revisar('renombrar', de);
       const destino = _normal(a);

@@ -18,7 +18,8 @@ export interface PeticionRecibida {
 export interface RespuestaHttp {
   estatus: number;
   encabezados: Encabezados;
-  cuerpo: Uint8Array;
+  /** Bytes tal cual, o un texto que el aparato manda en UTF-8 (lo hace mucho más rápido que el núcleo). */
+  cuerpo: Uint8Array | string;
 }
 
 export type Atender = (peticion: PeticionRecibida) => Promise<RespuestaHttp>;
@@ -26,6 +27,8 @@ export type Atender = (peticion: PeticionRecibida) => Promise<RespuestaHttp>;
 export interface OpcionesDeServidor {
   /** 0 pide cualquier puerto libre. */
   puerto: number;
+  /** La dirección en la que escucha; "0.0.0.0" (todas) si no se dice otra. */
+  host?: string;
   /** Bytes de cuerpo que se guardan como mucho. */
   limiteDeCuerpo: number;
   /** Milisegundos para recibir los encabezados, contra los que mandan de a poquito. */
@@ -43,7 +46,8 @@ export interface ServidorEnMarcha {
 
 export interface ServidorHttp {
   /**
-   * Escucha en 0.0.0.0, sin compartir el puerto, y cierra cada respuesta después de escribirla.
+   * Escucha en `host` (0.0.0.0 si no se dice), sin compartir el puerto, y cierra cada respuesta
+   * después de escribirla.
    * Falla si no se puede abrir el puerto.
    */
   escuchar(opciones: OpcionesDeServidor, atender: Atender): Promise<ServidorEnMarcha>;

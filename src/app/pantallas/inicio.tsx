@@ -1,34 +1,18 @@
 // La pantalla de inicio: las cuatro pestañas (Vender, Pedidos, Caja, Más) siempre vivas, la cuenta de
 // pendientes en "Pedidos" y el panel de bienvenida mientras no hay menú.
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonTabButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  cashOutline,
-  informationCircleOutline,
-  menuOutline,
-  receiptOutline,
-  storefrontOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { IonBadge, IonButton, IonIcon, IonLabel, IonPage, IonTabButton, useIonRouter } from '@ionic/react';
+import { cashOutline, menuOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
 import { cargarEjemplo } from '../../nucleo/ejemplo';
 import { cuantos } from '../../nucleo/formato';
-import { avisar, intentar, useContexto, Vacio } from '../comunes';
+import { intentar, useContexto } from '../comunes';
 import { EstadoScope } from '../main';
 import { EstadoReplica } from '../replica';
-import { Logo, mostrarVersion } from '../version';
+import { Logo } from '../version';
+import { PantallaCaja } from './caja';
+import { PantallaPedidos } from './pedidos';
+import { PantallaMas } from './mas';
 import { PantallaVender } from './vender';
 
 export type Pestana = 'vender' | 'pedidos' | 'caja' | 'mas';
@@ -59,9 +43,9 @@ export function PantallaInicio() {
 
   const pantallas: Record<Pestana, ReactNode> = {
     vender: <PantallaVender carrito={carrito} />,
-    pedidos: <PantallaPedidosProvisional />,
-    caja: <PantallaCajaProvisional />,
-    mas: <PantallaMasProvisional />,
+    pedidos: <PantallaPedidos />,
+    caja: <PantallaCaja />,
+    mas: <PantallaMas />,
   };
 
   return (
@@ -103,21 +87,10 @@ export function PantallaInicio() {
   );
 }
 
-/** Una barra de arriba con su título (y acciones a la derecha). */
-function _Barra({ titulo, children }: { titulo: string; children?: ReactNode }) {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonTitle>{titulo}</IonTitle>
-        {children && <IonButtons slot="end">{children}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 /** Lo que se ve en "Vender" mientras el menú no tiene ninguna categoría activa. */
-export function _Bienvenida({ alEmpezar }: { alEmpezar?: () => void }) {
+export function _Bienvenida() {
   const estado = EstadoScope.leer();
+  const router = useIonRouter();
   const contexto = useContexto();
   const [cargando, setCargando] = useState(false);
 
@@ -156,68 +129,12 @@ export function _Bienvenida({ alEmpezar }: { alEmpezar?: () => void }) {
           expand="block"
           fill="outline"
           disabled={cargando}
-          onClick={alEmpezar ?? (() => avisar('El editor del menú todavía no está en esta versión.'))}
+          onClick={() => router.push('/menu')}
           data-testid="empezar_menu"
         >
           Empezar mi menú
         </IonButton>
       </div>
     </div>
-  );
-}
-
-// ── provisionales: cada una la reemplaza su pantalla de verdad ──
-
-function PantallaPedidosProvisional() {
-  const estado = EstadoScope.de();
-  const n = estado.pendientes.length;
-  return (
-    <>
-      <_Barra titulo="Pedidos" />
-      <IonContent>
-        <Vacio
-          signo={receiptOutline}
-          texto={
-            n === 0
-              ? 'No hay pedidos pendientes.'
-              : `${cuantos(n, 'pedido pendiente', 'pedidos pendientes')}.`
-          }
-        />
-      </IonContent>
-    </>
-  );
-}
-
-function PantallaCajaProvisional() {
-  return (
-    <>
-      <_Barra titulo="Caja" />
-      <IonContent>
-        <Vacio signo={walletOutline} texto="La pantalla de la caja está en camino." />
-      </IonContent>
-    </>
-  );
-}
-
-function PantallaMasProvisional() {
-  return (
-    <>
-      <_Barra titulo="Más">
-        <IonButton
-          onClick={() => void mostrarVersion()}
-          aria-label="Acerca de"
-          title="Acerca de"
-          data-testid="acerca_de"
-        >
-          <IonIcon slot="icon-only" icon={informationCircleOutline} />
-        </IonButton>
-      </_Barra>
-      <IonContent>
-        <Vacio
-          signo={menuOutline}
-          texto="Aquí irán el menú, los insumos, la cocina, los reportes, la impresora y los respaldos."
-        />
-      </IonContent>
-    </>
   );
 }

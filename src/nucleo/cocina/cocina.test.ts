@@ -222,6 +222,30 @@ describe('ServidorDeCocina: pedidos, tomar y listo', () => {
     ]);
   });
 
+  it('cada pregunta ve lo de ese momento: avisado por el estado o cambiado en memoria sin avisar aún', async () => {
+    const { estado, servidor } = await unaCaja();
+    const uno = pedido(1, 0);
+    conPedidos(estado, uno);
+    const cocina = await vincularCocina(servidor);
+    const ver = async () => {
+      const r = await cocina.pedidos();
+      return [r.negocio, ...r.pedidos.map((p) => `${p.id}${p.tomado ? ' tomado' : ''} ${p.cliente}`)];
+    };
+    expect(await ver()).toEqual(['Pizzas Lupita', '1 ']);
+    expect(await ver()).toEqual(['Pizzas Lupita', '1 ']);
+    // Como una operación a medio guardar: ya cambió la memoria y todavía no avisa.
+    conPedidos(estado, pedido(2, 5));
+    expect(await ver()).toEqual(['Pizzas Lupita', '1 ', '2 ']);
+    uno.tomado = ahora;
+    expect(await ver()).toEqual(['Pizzas Lupita', '1 tomado ', '2 ']);
+    estado.negocio.nombre = 'Lupita';
+    expect(await ver()).toEqual(['Lupita', '1 tomado ', '2 ']);
+    // Lo demás de un pedido sólo lo cambia una operación, y toda operación avisa al terminar.
+    uno.cliente = 'Ana';
+    await estado.marcarListo(estado.pedido(2)!);
+    expect(await ver()).toEqual(['Lupita', '1 tomado Ana']);
+  });
+
   it('tomar deja la primera hora aunque se repita, listo lo saca de la lista; lo que no está en preparación da 404', async () => {
     const { estado, servidor } = await unaCaja();
     const p = pedido(5, 0);

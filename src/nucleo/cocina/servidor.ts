@@ -12,8 +12,8 @@ import type {
 import type { Estado } from '../estado';
 import { ErrorDeCocina } from '../errores';
 import { Escuchable } from '../escuchable';
-import type { JsonObjeto } from '../modelos';
-import { aUtf8, base64url, deUtf8, igualesEnTiempoConstante } from './bytes';
+import type { JsonObjeto, Pedido } from '../modelos';
+import { base64url, deUtf8, igualesEnTiempoConstante } from './bytes';
 import {
   CocinaVinculada,
   PedidoDeCocina,
@@ -30,6 +30,8 @@ export type RedDeLaCaja = ServidorHttp & ListaDeInterfaces & FuenteDeAzar;
 export interface OpcionesDelServidor {
   /** 45475 si no se dice otro; 0 toma uno libre (pruebas). */
   puerto?: number;
+  /** "0.0.0.0" si no se dice otra: las cocinas llegan por el WiFi; "127.0.0.1" para no salir del aparato. */
+  host?: string;
 }
 
 /** Un cuerpo más grande no es de una cocina: se contesta 413 sin guardarlo. */
@@ -90,12 +92,29 @@ export function pantallaConElServidor(servidor: ServidorDeCocina, mantener: Mant
   return servidor.escuchar(aplicar);
 }
 
+// El texto lo pasa a UTF-8 el aparato, mucho más rápido que el núcleo.
+function _respuestaDeTexto(estatus: number, texto: string): RespuestaHttp {
+  return { estatus, encabezados: { 'content-type': 'application/json; charset=utf-8' }, cuerpo: texto };
+}
+
 function _respuesta(estatus: number, cuerpo: JsonObjeto): RespuestaHttp {
-  return {
-    estatus,
-    encabezados: { 'content-type': 'application/json; charset=utf-8' },
-    cuerpo: aUtf8(JSON.stringify(cuerpo)),
-  };
+  return _respuestaDeTexto(estatus, JSON.stringify(cuerpo));
+}
+
+/** El cuerpo de "/pedidos" ya armado y de qué salió. */
+interface CuerpoDePedidos {
+  version: number;
+  negocio: string;
+  /** Los pedidos en preparación, en el orden del estado, y si ya estaban tomados. */
+  pedidos: Pedido[];
+  tomados: Array<Date | null>;
+  texto: string;
+}
+
+function _mismaLista<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function _leerCuerpo(bytes: Uint8Array): JsonObjeto {
@@ -111,12 +130,14 @@ function _leerCuerpo(bytes: Uint8Array): JsonObjeto {
 
 export class ServidorDeCocina extends Escuchable {
   readonly puerto: number;
+  readonly host: string;
   servidor: ServidorEnMarcha | null = null;
   cocinas: CocinaVinculada[] = [];
   encendido = false;
   clave: string | null = null;
   direccionDeRed: string | null = null;
   private _abriendo: Promise<void> | null = null;
+  private _cuerpoDePedidos: CuerpoDePedidos | null = null;
 
   constructor(
     readonly estado: Estado,
@@ -125,6 +146,7 @@ export class ServidorDeCocina extends Escuchable {
   ) {
     super();
     this.puerto = opciones.puerto ?? puertoDeCocina;
+    this.host = opciones.host ?? '0.0.0.0';
   }
 
   get puertoReal(): number {
@@ -138,10 +160,48 @@ export class ServidorDeCocina extends Escuchable {
 
   /** Lo que ven las cocinas: lo que está en preparación, el más viejo primero. */
   get pedidos(): PedidoDeCocina[] {
-    return this.estado.todosLosPedidos
-      .filter((p) => p.estado === 'preparando')
+    return this._deCocina(this._enPreparacion());
+  }
+
+  // En el orden de `todosLosPedidos` (días en orden, y cada día en el suyo), pero sin juntar todos los
+  // pedidos en una lista en cada pregunta de cada cocina.
+  private _enPreparacion(): Pedido[] {
+    const dias = this.estado.dias;
+    const enPreparacion: Pedido[] = [];
+    for (const dia of [...dias.keys()].sort()) {
+      for (const p of dias.get(dia) ?? []) if (p.estado === 'preparando') enPreparacion.push(p);
+    }
+    return enPreparacion;
+  }
+
+  private _deCocina(enPreparacion: Pedido[]): PedidoDeCocina[] {
+    return [...enPreparacion]
       .sort((a, b) => a.creado.getTime() - b.creado.getTime())
       .map((p) => PedidoDeCocina.dePedido(p));
+  }
+
+  /**
+   * Cada cocina pregunta sin parar: el texto se arma de nuevo sólo cuando el estado avisó un cambio,
+   * cambió el nombre del negocio o cambiaron los pedidos en preparación o su "tomado" (una operación
+   * los cambia en memoria antes de terminar de guardar y avisar).
+   */
+  private _textoDePedidos(): string {
+    const negocio = this._negocio;
+    const pedidos = this._enPreparacion();
+    const tomados = pedidos.map((p) => p.tomado);
+    const antes = this._cuerpoDePedidos;
+    if (
+      antes !== null &&
+      antes.version === this.estado.version &&
+      antes.negocio === negocio &&
+      _mismaLista(antes.pedidos, pedidos) &&
+      _mismaLista(antes.tomados, tomados)
+    ) {
+      return antes.texto;
+    }
+    const texto = JSON.stringify({ negocio, pedidos: this._deCocina(pedidos).map((x) => x.aJson()) });
+    this._cuerpoDePedidos = { version: this.estado.version, negocio, pedidos, tomados, texto };
+    return texto;
   }
 
   async cargar(): Promise<void> {
@@ -171,7 +231,7 @@ export class ServidorDeCocina extends Escuchable {
     let servidor: ServidorEnMarcha;
     try {
       servidor = await this.red.escuchar(
-        { puerto: this.puerto, limiteDeCuerpo, tiempoDeEncabezados, tiempoDePeticion },
+        { puerto: this.puerto, host: this.host, limiteDeCuerpo, tiempoDeEncabezados, tiempoDePeticion },
         (p) => this._atender(p),
       );
     } catch {
@@ -292,9 +352,7 @@ export class ServidorDeCocina extends Escuchable {
   }
 
   private async _deLaCocina(p: PeticionRecibida, cuerpo: JsonObjeto): Promise<RespuestaHttp> {
-    if (p.ruta === '/pedidos') {
-      return _respuesta(200, { negocio: this._negocio, pedidos: this.pedidos.map((x) => x.aJson()) });
-    }
+    if (p.ruta === '/pedidos') return _respuestaDeTexto(200, this._textoDePedidos());
     if ((p.ruta === '/tomar' || p.ruta === '/listo') && p.metodo === 'POST') {
       const id = cuerpo.id;
       const pedido = typeof id === 'number' && Number.isInteger(id) ? this.estado.pedido(id) : null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Periodo, Reporte, reporteDe } from './reportes';
+import { CuentaDeReporte, Periodo, Reporte, reporteDe } from './reportes';
 import { Ajuste, ExtraElegido, Linea, Pago, Pedido } from '../modelos';
 import type { FormaDePago, Servicio } from '../modelos';
 
@@ -137,6 +137,31 @@ describe('reporteDe', () => {
     const r = reporteDe(pedidos);
     expect([r.pedidos, r.ventas, r.ticketPromedio]).toEqual([0, 0, 0]);
     expect(r.cancelados).toBe(pedidos.length);
+  });
+});
+
+describe('CuentaDeReporte', () => {
+  it('sumada un día a la vez da lo mismo que reporteDe, y un reporte pedido a medias ya no cambia', () => {
+    // Montos de menos de un centavo: redondear cada día perdería lo que juntos sí suman.
+    const dias = [
+      [
+        pedido('2025-03-05', [linea('Café', 0.004, 1)], { forma: 'efectivo' }),
+        pedido('2025-03-05', [linea('Pan', 0.004, 2)], { cancelado: true }),
+      ],
+      [],
+      [pedido('2025-03-06', [linea('Café', 0.004, 1)], { servicio: 'domicilio', envio: 0.004 })],
+      [pedido('2025-03-07', [linea('Pan', 0.004, 1), linea('Café', 0.004, 1)], { descuento: 0.004 })],
+    ];
+    const cuenta = new CuentaDeReporte();
+    cuenta.sumar(dias[0]!);
+    const aMedias = cuenta.reporte();
+    const copia = Reporte.deJson(aMedias.aJson());
+    for (const dia of dias.slice(1)) cuenta.sumar(dia);
+    const junto = reporteDe(dias.flat());
+    expect(cuenta.reporte()).toEqual(junto);
+    expect([junto.ventas, junto.envios, junto.porCobrar]).toEqual([0.01, 0, 0.01]);
+    expect(aMedias).toEqual(copia);
+    expect(aMedias).toEqual(reporteDe(dias[0]!));
   });
 });
 

@@ -139,38 +139,67 @@ export class Reporte {
   }
 }
 
-export function reporteDe(pedidos: readonly Pedido[]): Reporte {
-  const r = new Reporte();
-  for (const p of pedidos) {
-    if (p.estado === 'cancelado') {
-      r.cancelados++;
-      continue;
-    }
-    const total = p.total;
-    r.pedidos++;
-    r.ventas += total;
-    r.envios += p.envio;
-    r.descuentos += p.descuento;
-    _mas(r.porServicio, p.servicio, total);
-    _mas(r.pedidosPorServicio, p.servicio, 1);
-    _mas(r.porDia, p.dia, total);
-    if (p.pago === null || p.pago.devuelto) r.porCobrar += total;
-    else _mas(r.porForma, p.pago.forma, total);
-    for (const linea of p.lineas) {
-      const titulo = linea.titulo;
-      let fila = r.porPlatillo.get(titulo);
-      if (!fila) {
-        fila = new VentaDePlatillo(titulo);
-        r.porPlatillo.set(titulo, fila);
+/**
+ * Las cuentas de un reporte sumadas de a poco, por ejemplo un día a la vez, para no tener todos los
+ * pedidos del rango juntos en memoria. Da lo mismo que `reporteDe` con todos los pedidos en el mismo orden.
+ */
+export class CuentaDeReporte {
+  // Los montos van sin redondear; se llevan a centavos una sola vez, al pedir el reporte.
+  private readonly _r = new Reporte();
+
+  sumar(pedidos: readonly Pedido[]): void {
+    const r = this._r;
+    for (const p of pedidos) {
+      if (p.estado === 'cancelado') {
+        r.cancelados++;
+        continue;
       }
-      fila.cantidad += linea.cantidad;
-      fila.importe += linea.importe;
+      const total = p.total;
+      r.pedidos++;
+      r.ventas += total;
+      r.envios += p.envio;
+      r.descuentos += p.descuento;
+      _mas(r.porServicio, p.servicio, total);
+      _mas(r.pedidosPorServicio, p.servicio, 1);
+      _mas(r.porDia, p.dia, total);
+      if (p.pago === null || p.pago.devuelto) r.porCobrar += total;
+      else _mas(r.porForma, p.pago.forma, total);
+      for (const linea of p.lineas) {
+        const titulo = linea.titulo;
+        let fila = r.porPlatillo.get(titulo);
+        if (!fila) {
+          fila = new VentaDePlatillo(titulo);
+          r.porPlatillo.set(titulo, fila);
+        }
+        fila.cantidad += linea.cantidad;
+        fila.importe += linea.importe;
+      }
     }
   }
-  // Se suma sin redondear y se lleva a centavos una sola vez, al final.
-  r.ventas = centavos(r.ventas);
-  r.envios = centavos(r.envios);
-  r.descuentos = centavos(r.descuentos);
-  r.porCobrar = centavos(r.porCobrar);
-  return r;
+
+  /** El reporte de lo sumado hasta ahora; es aparte: lo que se sume después no lo cambia. */
+  reporte(): Reporte {
+    const r = this._r;
+    const listo = new Reporte();
+    listo.pedidos = r.pedidos;
+    listo.cancelados = r.cancelados;
+    listo.ventas = centavos(r.ventas);
+    listo.envios = centavos(r.envios);
+    listo.descuentos = centavos(r.descuentos);
+    listo.porCobrar = centavos(r.porCobrar);
+    listo.porServicio = new Map(r.porServicio);
+    listo.pedidosPorServicio = new Map(r.pedidosPorServicio);
+    listo.porForma = new Map(r.porForma);
+    listo.porDia = new Map(r.porDia);
+    for (const [titulo, f] of r.porPlatillo) {
+      listo.porPlatillo.set(titulo, new VentaDePlatillo(f.titulo, f.cantidad, f.importe));
+    }
+    return listo;
+  }
+}
+
+export function reporteDe(pedidos: readonly Pedido[]): Reporte {
+  const cuenta = new CuentaDeReporte();
+  cuenta.sumar(pedidos);
+  return cuenta.reporte();
 }

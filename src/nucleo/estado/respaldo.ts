@@ -49,7 +49,8 @@ export async function respaldo(e: Estado): Promise<string> {
   const documentos: JsonObjeto = {};
   nombres.forEach((n, i) => {
     const doc = leidos[i];
-    if (doc) documentos[n] = doc;
+    // Uno anidado sin fin no se deja escribir: tumbaría el respaldo entero.
+    if (doc && _seEscribe(doc)) documentos[n] = doc;
   });
   return JSON.stringify({
     app: 'veloquia',

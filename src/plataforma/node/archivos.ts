@@ -11,12 +11,25 @@ export function carpetaDeDocumentos(): string {
   return `${xdg || `${homedir()}/.local/share`}/veloquia`;
 }
 
-async function asentarCarpeta(ruta: string): Promise<void> {
-  const carpeta = await fs.open(ruta, 'r');
+/**
+ * Renombra y asienta la carpeta del destino. Cada espera cuenta (con la caja atendiendo a las cocinas,
+ * cada una aguarda su turno): la carpeta se abre mientras se renombra, y no se espera a cerrarla, que
+ * ya no cambia lo asentado.
+ */
+async function renombrarYAsentar(de: string, a: string): Promise<void> {
+  const [renombre, abierta] = await Promise.allSettled([fs.rename(de, a), fs.open(dirname(a), 'r')]);
+  const soltar = () => {
+    if (abierta.status === 'fulfilled') void abierta.value.close().catch(() => {});
+  };
+  if (renombre.status === 'rejected') {
+    soltar();
+    throw renombre.reason;
+  }
+  if (abierta.status === 'rejected') throw abierta.reason;
   try {
-    await carpeta.sync();
+    await abierta.value.sync();
   } finally {
-    await carpeta.close();
+    soltar();
   }
 }
 
@@ -47,10 +60,10 @@ export function archivosDeNode(documentos: string = carpetaDeDocumentos()): Arch
     // Bytes que no son UTF-8 hacen fallar la lectura en vez de volverse caracteres de reemplazo:
     // así el almacén aparta el archivo dañado y no se reescribe con los textos ya alterados.
     leer: async (ruta) => new TextDecoder('utf-8', { fatal: true }).decode(await fs.readFile(ruta)),
-    renombrar: async (de, a) => {
-      await fs.rename(de, a);
-      // Sin esto el renombre puede perderse en un apagón aunque el archivo ya esté en disco.
-      await asentarCarpeta(dirname(a));
+    renombrar: async (de, a, opciones) => {
+      // Sin asentar la carpeta el renombre puede perderse en un apagón aunque el archivo ya esté en disco.
+      if (opciones?.asentar === false) await fs.rename(de, a);
+      else await renombrarYAsentar(de, a);
     },
     borrar: async (ruta) => {
       await fs.rm(ruta, { force: true });

@@ -62,6 +62,36 @@ describe('servidorHttpDeNode', () => {
     expect(atender.mock.calls[0]![0].encabezados['x-algo']).toBe('Uno');
   });
 
+  it('un cuerpo de texto sale en UTF-8 con su largo en bytes', async () => {
+    const { s } = await servidor(
+      vi.fn<Atender>(async () => ({ estatus: 200, encabezados: { 'x-tipo': 'texto' }, cuerpo: 'ñ😀\ud800' })),
+    );
+    const respuesta = await conversar(s.puerto, 'GET /pedidos HTTP/1.1\r\nHost: caja\r\n\r\n');
+    const [cabeza, cuerpo] = respuesta.split('\r\n\r\n');
+    expect(cabeza).toMatch(/\r\ncontent-length: 9\r\n/i);
+    expect(cabeza).toMatch(/\r\nx-tipo: texto\r\n/i);
+    expect(Buffer.from(cuerpo!, 'utf8')).toEqual(Buffer.from('ñ😀\ufffd', 'utf8'));
+  });
+
+  // En Linux toda 127.x.x.x llega al propio aparato: 127.0.0.2 sólo contesta si se escucha en todas.
+  it.skipIf(process.platform !== 'linux').each([
+    ['en todas las direcciones si no se dice', undefined, true],
+    ['sólo en la dirección que se le dé', '127.0.0.1', false],
+  ])('escucha %s', async (_, host, porOtra) => {
+    const s = await servidorHttpDeNode.escuchar(
+      { puerto: 0, host, limiteDeCuerpo: 16, tiempoDeEncabezados: 200, tiempoDePeticion: 300 },
+      async () => ({ estatus: 200, encabezados: {}, cuerpo: 'hola' }),
+    );
+    abiertos.push(s);
+    const pedir = (ip: string) =>
+      fetch(`http://${ip}:${s.puerto}/`).then(
+        (r) => r.text(),
+        () => null,
+      );
+    expect(await pedir('127.0.0.1')).toBe('hola');
+    expect(await pedir('127.0.0.2')).toBe(porOtra ? 'hola' : null);
+  });
+
   it('al cerrar corta las conexiones abiertas', async () => {
     const { s } = await servidor();
     let conversacion!: Promise<string>;

@@ -1,5 +1,6 @@
 // La red de este aparato con Node: servidor y cliente HTTP, interfaces, azar y temporizador.
 import http from 'node:http';
+import { contestarFallasEnJson } from './fallas-http';
 import type { IncomingHttpHeaders } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { randomBytes } from 'node:crypto';
@@ -24,17 +25,37 @@ function encabezadosDe(crudos: IncomingHttpHeaders): Encabezados {
   return propios;
 }
 
-function escribir(res: http.ServerResponse, respuesta: RespuestaHttp): void {
+/** Pasa los textos a UTF-8; el último se recuerda, porque cada cocina pregunta lo mismo sin parar. */
+function codificador(): (cuerpo: Uint8Array | string) => Uint8Array {
+  let texto: string | null = null;
+  let bytes: Uint8Array = new Uint8Array(0);
+  return (cuerpo) => {
+    if (typeof cuerpo !== 'string') return cuerpo;
+    if (cuerpo !== texto) {
+      bytes = Buffer.from(cuerpo, 'utf8');
+      texto = cuerpo;
+    }
+    return bytes;
+  };
+}
+
+function escribir(
+  res: http.ServerResponse,
+  respuesta: RespuestaHttp,
+  aBytes: (c: Uint8Array | string) => Uint8Array,
+): void {
+  const cuerpo = aBytes(respuesta.cuerpo);
   res.writeHead(respuesta.estatus, {
     ...respuesta.encabezados,
-    'content-length': String(respuesta.cuerpo.byteLength),
+    'content-length': String(cuerpo.byteLength),
     connection: 'close',
   });
-  res.end(respuesta.cuerpo);
+  res.end(cuerpo);
 }
 
 export const servidorHttpDeNode: ServidorHttp = {
   escuchar(opciones, atender) {
+    const aBytes = codificador();
     const servidor = http.createServer(
       {
         headersTimeout: opciones.tiempoDeEncabezados,
@@ -42,6 +63,8 @@ export const servidorHttpDeNode: ServidorHttp = {
         // Los dos límites de arriba se revisan cada tanto; sin esto, cada 30 segundos.
         connectionsCheckingInterval: 1000,
         keepAlive: false,
+        // El protocolo no pide "Host"; sin esto Node contestaría por su cuenta un 400 sin cuerpo.
+        requireHostHeader: false,
       },
       (req, res) => {
         const trozos: Buffer[] = [];
@@ -64,17 +87,22 @@ export const servidorHttpDeNode: ServidorHttp = {
             cuerpo: excedido ? new Uint8Array(0) : Buffer.concat(trozos),
             cuerpoExcedido: excedido,
           }).then(
-            (respuesta) => escribir(res, respuesta),
-            () => escribir(res, { estatus: 500, encabezados: {}, cuerpo: new Uint8Array(0) }),
+            (respuesta) => escribir(res, respuesta, aBytes),
+            () => escribir(res, { estatus: 500, encabezados: {}, cuerpo: new Uint8Array(0) }, aBytes),
           );
         });
       },
     );
     servidor.maxHeadersCount = 64;
+    // La cocina sólo conoce los estatus de su protocolo: lo ilegible es una falla de la caja (500).
+    contestarFallasEnJson(servidor, (estatus, mensaje) => [
+      estatus === 408 ? 408 : 500,
+      { error: `La caja tuvo un problema: ${mensaje}` },
+    ]);
 
     return new Promise((resolver, rechazar) => {
       servidor.once('error', rechazar);
-      servidor.listen({ port: opciones.puerto, host: '0.0.0.0', exclusive: true }, () => {
+      servidor.listen({ port: opciones.puerto, host: opciones.host ?? '0.0.0.0', exclusive: true }, () => {
         servidor.off('error', rechazar);
         // Los errores de la conexión de un cliente no tumban el servidor.
         servidor.on('error', () => {});

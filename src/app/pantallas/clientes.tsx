@@ -1,0 +1,446 @@
+// Las libretas del negocio: los clientes (con su buscador) y los repartidores (con lo que traen por
+// entregar), cada una con su diálogo para dar de alta, corregir o quitar.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonTextarea,
+  IonToggle,
+} from '@ionic/react';
+import { bicycleOutline, peopleOutline, searchOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { Estado } from '../../nucleo/estado';
+import { centavos, cuantos, fechaCorta, pesos } from '../../nucleo/formato';
+import type { Cliente, Repartidor } from '../../nucleo/modelos';
+import { abrirDialogo, confirmar, Vacio } from '../comunes';
+import { EstadoScope } from '../main';
+import { colorCss, colores, estiloRojo } from '../tema';
+import { _limpiarTelefono } from './entrega';
+import { BarraConVolver, BotonFlotante, useDialogoDeRegistro } from './registros';
+
+// ── lo que se calcula para mostrar ──
+
+/** Teléfono, dirección y notas, los que tengan algo. */
+export function _datosDelCliente(c: Cliente): string {
+  return [c.telefono, c.direccion, c.notas]
+    .map((t) => t.trim())
+    .filter((t) => t !== '')
+    .join(' · ');
+}
+
+/** "3 pedidos · el último, el mié 16 dic", o nada si no tiene pedidos. */
+export function _historiaDelCliente(c: Cliente): string {
+  if (c.pedidos <= 0) return '';
+  const cuenta = cuantos(c.pedidos, 'pedido', 'pedidos');
+  return c.ultimo !== '' ? `${cuenta} · el último, el ${fechaCorta(c.ultimo)}` : cuenta;
+}
+
+/** Lo que va bajo el nombre del repartidor; `trae` dice si lleva dinero por entregar. */
+export function _detalleDelRepartidor(estado: Estado, r: Repartidor): { texto: string; trae: boolean } {
+  const partes: string[] = [];
+  if (r.telefono.trim() !== '') partes.push(r.telefono.trim());
+  if (!r.activo) partes.push('ya no reparte');
+  const porLiquidar = estado.pedidosPorLiquidar(r.id);
+  if (porLiquidar.length > 0) {
+    const importe = centavos(porLiquidar.reduce((suma, p) => suma + p.total, 0));
+    partes.push(
+      `Trae ${pesos(importe)} de ${cuantos(porLiquidar.length, 'pedido', 'pedidos')}: se le recibe en Caja`,
+    );
+  }
+  return { texto: partes.join(' · '), trae: porLiquidar.length > 0 };
+}
+
+// ── clientes ──
+
+export function abrirDialogoDeCliente(estado: Estado, cliente: Cliente | null): Promise<void> {
+  return abrirDialogo<void>((cerrar) => (
+    <_DialogoDeCliente estado={estado} cliente={cliente} alCerrar={() => cerrar()} />
+  ));
+}
+
+export function PantallaClientes() {
+  const estado = EstadoScope.de();
+  const [busqueda, setBusqueda] = useState('');
+  const hay = estado.clientes.length > 0;
+  const encontrados = hay ? estado.buscarClientes(busqueda) : [];
+
+  return (
+    <IonPage data-testid="pantalla_clientes">
+      <BarraConVolver titulo="Clientes" />
+      <IonContent>
+        <div className="registros">
+          {!hay ? (
+            <Vacio
+              signo={peopleOutline}
+              texto={
+                'Aquí quedan los clientes de los pedidos a domicilio, con su teléfono y su dirección.\nSe dan de alta solos con su primer pedido: la próxima vez basta el teléfono.'
+              }
+            />
+          ) : (
+            <>
+              <IonInput
+                className="campo-de-busqueda"
+                value={busqueda}
+                placeholder="Nombre, teléfono o calle"
+                aria-label="Buscar clientes"
+                fill="outline"
+                data-testid="buscar_clientes"
+                onIonInput={(e) => setBusqueda(String(e.detail.value ?? ''))}
+              >
+                <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+              </IonInput>
+              {encontrados.length === 0 ? (
+                <p className="texto-gris nadie">Nadie con eso.</p>
+              ) : (
+                <div className="lista-de-tarjetas">
+                  {encontrados.map((c) => (
+                    <button
+                      key={c.id}
+                      type="button"
+                      className="tarjeta"
+                      data-testid={`cliente_${c.id}`}
+                      onClick={() => void abrirDialogoDeCliente(estado, c)}
+                    >
+                      <span className="tarjeta-texto">
+                        <span className="tarjeta-nombre">{c.nombre}</span>
+                        {_datosDelCliente(c) !== '' && (
+                          <span className="tarjeta-detalle">{_datosDelCliente(c)}</span>
+                        )}
+                      </span>
+                      {c.pedidos > 0 && (
+                        <span className="tarjeta-lado texto-gris">
+                          {cuantos(c.pedidos, 'pedido', 'pedidos')}
+                        </span>
+                      )}
+                    </button>
+                  ))}
+                </div>
+              )}
+            </>
+          )}
+        </div>
+        <BotonFlotante
+          texto="Cliente"
+          testid="nuevo_cliente"
+          alTocar={() => void abrirDialogoDeCliente(estado, null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function _DialogoDeCliente({
+  estado,
+  cliente,
+  alCerrar,
+}: {
+  estado: Estado;
+  cliente: Cliente | null;
+  alCerrar: () => void;
+}) {
+  const { modal, contexto, ocupado, cerrar, guardar } = useDialogoDeRegistro();
+  const campoDeNombre = useRef<HTMLIonInputElement>(null);
+  const [nombre, setNombre] = useState(cliente?.nombre ?? '');
+  const [telefono, setTelefono] = useState(cliente?.telefono ?? '');
+  const [direccion, setDireccion] = useState(cliente?.direccion ?? '');
+  const [referencias, setReferencias] = useState(cliente?.referencias ?? '');
+  const [notas, setNotas] = useState(cliente?.notas ?? '');
+  const historia = cliente ? _historiaDelCliente(cliente) : '';
+
+  const aceptar = () =>
+    void guardar(
+      () =>
+        estado.guardarCliente({
+          id: cliente?.id ?? 0,
+          nombre,
+          telefono,
+          direccion,
+          referencias,
+          notas,
+        }),
+      contexto,
+    );
+
+  const quitar = async () => {
+    if (!cliente) return;
+    const si = await confirmar(
+      `Quitar a «${cliente.nombre}»`,
+      'Sale de la lista de clientes. Sus pedidos ya hechos no cambian.',
+      'Quitar',
+      { peligro: true },
+      contexto,
+    );
+    if (si) await guardar(() => estado.eliminarCliente(cliente.id), contexto);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="dialogo"
+      data-testid="dialogo_cliente"
+      onDidPresent={() => {
+        if (!cliente) void campoDeNombre.current?.setFocus();
+      }}
+      onDidDismiss={() => alCerrar()}
+    >
+      <div className="dialogo-cuerpo">
+        <h2>{cliente ? 'Cliente' : 'Cliente nuevo'}</h2>
+        <div className="campos-del-dialogo">
+          {historia !== '' && (
+            <p className="renglon-del-dialogo texto-gris" data-testid="historia_del_cliente">
+              {historia}
+            </p>
+          )}
+          <IonInput
+            ref={campoDeNombre}
+            value={nombre}
+            label="Nombre"
+            labelPlacement="floating"
+            fill="outline"
+            autocapitalize="words"
+            data-testid="cliente_nombre"
+            onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            value={telefono}
+            label="Teléfono"
+            labelPlacement="floating"
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            autocomplete="off"
+            data-testid="cliente_telefono"
+            onIonInput={(e) => setTelefono(_limpiarTelefono(e))}
+          />
+          <IonTextarea
+            value={direccion}
+            label="Dirección"
+            labelPlacement="floating"
+            fill="outline"
+            rows={1}
+            autoGrow
+            autocapitalize="sentences"
+            className="hasta-dos-lineas"
+            data-testid="cliente_direccion"
+            onIonInput={(e) => setDireccion(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            value={referencias}
+            label="Referencias"
+            labelPlacement="floating"
+            fill="outline"
+            autocapitalize="sentences"
+            data-testid="cliente_referencias"
+            onIonInput={(e) => setReferencias(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            value={notas}
+            label="Notas"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Siempre pide sin cebolla"
+            autocapitalize="sentences"
+            data-testid="cliente_notas"
+            onIonInput={(e) => setNotas(String(e.detail.value ?? ''))}
+          />
+        </div>
+        <div className="dialogo-botones">
+          {cliente && (
+            <IonButton
+              {...estiloRojo}
+              fill="clear"
+              className="a-la-izquierda"
+              disabled={ocupado}
+              onClick={() => void quitar()}
+              data-testid="eliminar_cliente"
+            >
+              Quitar
+            </IonButton>
+          )}
+          <IonButton fill="clear" onClick={cerrar} data-testid="cancelar_cliente">
+            Cancelar
+          </IonButton>
+          <IonButton disabled={ocupado} onClick={aceptar} data-testid="guardar_cliente">
+            Guardar
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+// ── repartidores ──
+
+export function abrirDialogoDeRepartidor(estado: Estado, repartidor: Repartidor | null): Promise<void> {
+  return abrirDialogo<void>((cerrar) => (
+    <_DialogoDeRepartidor estado={estado} repartidor={repartidor} alCerrar={() => cerrar()} />
+  ));
+}
+
+export function PantallaRepartidores() {
+  const estado = EstadoScope.de();
+  const repartidores = estado.repartidores;
+
+  return (
+    <IonPage data-testid="pantalla_repartidores">
+      <BarraConVolver titulo="Repartidores" />
+      <IonContent>
+        <div className="registros">
+          {repartidores.length === 0 ? (
+            <Vacio
+              signo={bicycleOutline}
+              texto={
+                'Da de alta a quien lleva los pedidos a domicilio.\nLo que cobre en la puerta queda a su nombre hasta que lo entregue en la caja.'
+              }
+            />
+          ) : (
+            <div className="lista-de-tarjetas">
+              {repartidores.map((r) => {
+                const { texto, trae } = _detalleDelRepartidor(estado, r);
+                return (
+                  <button
+                    key={r.id}
+                    type="button"
+                    className="tarjeta"
+                    data-testid={`fila_repartidor_${r.id}`}
+                    onClick={() => void abrirDialogoDeRepartidor(estado, r)}
+                  >
+                    <IonIcon
+                      className="tarjeta-signo"
+                      icon={bicycleOutline}
+                      aria-hidden="true"
+                      style={{ color: colorCss(r.activo ? colores.principal : colores.gris) }}
+                    />
+                    <span className="tarjeta-texto">
+                      <span className={`tarjeta-nombre${r.activo ? '' : ' gris'}`}>{r.nombre}</span>
+                      {texto !== '' && (
+                        <span className={`tarjeta-detalle${trae ? ' ambar' : ''}`}>{texto}</span>
+                      )}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </div>
+        <BotonFlotante
+          texto="Repartidor"
+          testid="nuevo_repartidor"
+          alTocar={() => void abrirDialogoDeRepartidor(estado, null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function _DialogoDeRepartidor({
+  estado,
+  repartidor,
+  alCerrar,
+}: {
+  estado: Estado;
+  repartidor: Repartidor | null;
+  alCerrar: () => void;
+}) {
+  const { modal, contexto, ocupado, cerrar, guardar } = useDialogoDeRegistro();
+  const campoDeNombre = useRef<HTMLIonInputElement>(null);
+  const [nombre, setNombre] = useState(repartidor?.nombre ?? '');
+  const [telefono, setTelefono] = useState(repartidor?.telefono ?? '');
+  const [activo, setActivo] = useState(repartidor?.activo ?? true);
+
+  const aceptar = () =>
+    void guardar(
+      () => estado.guardarRepartidor(nombre, telefono, { id: repartidor?.id ?? 0, activo }),
+      contexto,
+    );
+
+  const quitar = async () => {
+    if (!repartidor) return;
+    const si = await confirmar(
+      `Quitar a «${repartidor.nombre}»`,
+      'Sale de la lista de repartidores. Los pedidos que ya llevó no cambian.',
+      'Quitar',
+      { peligro: true },
+      contexto,
+    );
+    if (si) await guardar(() => estado.eliminarRepartidor(repartidor.id), contexto);
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="dialogo"
+      data-testid="dialogo_repartidor"
+      onDidPresent={() => {
+        if (!repartidor) void campoDeNombre.current?.setFocus();
+      }}
+      onDidDismiss={() => alCerrar()}
+    >
+      <div className="dialogo-cuerpo">
+        <h2>{repartidor ? 'Repartidor' : 'Repartidor nuevo'}</h2>
+        <div className="campos-del-dialogo">
+          <IonInput
+            ref={campoDeNombre}
+            value={nombre}
+            label="Nombre"
+            labelPlacement="floating"
+            fill="outline"
+            autocapitalize="words"
+            data-testid="repartidor_nombre"
+            onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+          />
+          <IonInput
+            value={telefono}
+            label="Teléfono (opcional)"
+            labelPlacement="floating"
+            fill="outline"
+            type="tel"
+            inputmode="tel"
+            autocomplete="off"
+            data-testid="repartidor_telefono"
+            onIonInput={(e) => setTelefono(_limpiarTelefono(e))}
+          />
+          {repartidor && (
+            <div className="interruptor">
+              <span className="interruptor-texto">
+                Reparte
+                <small>Apagado, no sale al mandar un pedido</small>
+              </span>
+              <IonToggle
+                checked={activo}
+                aria-label="Reparte"
+                data-testid="repartidor_activo"
+                onIonChange={(e) => setActivo(e.detail.checked)}
+              />
+            </div>
+          )}
+        </div>
+        <div className="dialogo-botones">
+          {repartidor && (
+            <IonButton
+              {...estiloRojo}
+              fill="clear"
+              className="a-la-izquierda"
+              disabled={ocupado}
+              onClick={() => void quitar()}
+              data-testid="eliminar_repartidor"
+            >
+              Quitar
+            </IonButton>
+          )}
+          <IonButton fill="clear" onClick={cerrar} data-testid="cancelar_repartidor">
+            Cancelar
+          </IonButton>
+          <IonButton disabled={ocupado} onClick={aceptar} data-testid="guardar_repartidor">
+            Guardar
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
