@@ -152,6 +152,29 @@ export function abrirDialogo<T>(vista: (cerrar: (valor: T) => void) => ReactNode
   return _dialogos.abrir(vista);
 }
 
+/**
+ * Lo de un diálogo propio que responde algo: `responder` guarda la respuesta y lo cierra; al terminar de
+ * cerrarse se entrega `respuesta.current` (null si se cerró de otro modo).
+ */
+export function useRespuesta<T>() {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const respuesta = useRef<T | null>(null);
+  const responder = (valor: T | null) => {
+    respuesta.current = valor;
+    void modal.current?.dismiss();
+  };
+  return { modal, respuesta, responder };
+}
+
+/** Deja en el campo sólo lo que no caiga en `fuera` (también si se pega); responde lo que quedó. */
+export function filtrarTecleado(e: CustomEvent<{ value?: string | null }>, fuera: RegExp): string {
+  const tecleado = String(e.detail.value ?? '');
+  const limpio = tecleado.replace(fuera, '');
+  const campo = e.target as HTMLIonInputElement | null;
+  if (limpio !== tecleado && campo) campo.value = limpio;
+  return limpio;
+}
+
 // ── diálogos ──
 
 /** Un diálogo con título, mensaje y "Entendido". */
@@ -333,9 +356,8 @@ interface PropsDeCampo<T> {
 function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo }: PropsDeCampo<T>) {
   const [texto, setTexto] = useState(inicial);
   const textoActual = useRef(inicial);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder } = useRespuesta<T>();
   const entrada = useRef<HTMLIonInputElement | null>(null);
-  const respuesta = useRef<T | null>(null);
 
   const cambiar = (t: string) => {
     textoActual.current = t;
@@ -344,13 +366,9 @@ function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo
   const aceptar = () => {
     const valor = leer(textoActual.current);
     if (valor === undefined) return;
-    respuesta.current = valor;
-    void modal.current?.dismiss();
+    responder(valor);
   };
-  const cancelar = () => {
-    respuesta.current = null;
-    void modal.current?.dismiss();
-  };
+  const cancelar = () => responder(null);
 
   return (
     <IonModal

@@ -1,19 +1,14 @@
 // Los ajustes que se abren desde "Más": los datos del negocio y el respaldo (sacarlo y traerlo); la
 // impresora está en su propio archivo. Cada una es una página encima del inicio; "atrás" vuelve a él.
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonPage,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -37,26 +32,23 @@ import {
 } from '../../nucleo/formato';
 import { Negocio, type MitadSeCobra } from '../../nucleo/modelos';
 import { nombreDelRespaldo, textoDelUltimoRespaldo, tocaRespaldo } from '../../nucleo/respaldo';
-import { avisar, CampoDeMonto, confirmar, Desplegable, intentar, Titulo, useContexto } from '../comunes';
+import {
+  avisar,
+  CampoDeMonto,
+  confirmar,
+  Desplegable,
+  filtrarTecleado,
+  intentar,
+  Titulo,
+  useContexto,
+} from '../comunes';
 import { EstadoScope } from '../main';
 import { colores } from '../tema';
+import { BarraConVolver } from './barra';
+import { _limpiarTelefono } from './entrega';
 import './ajustes.css';
 
 export { textoDelUltimoRespaldo, tocaRespaldo };
-
-/** La barra de una página de ajustes: volver y el título. */
-export function BarraDeAjustes({ titulo }: { titulo: string }) {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" aria-label="Volver" data-testid="volver" />
-        </IonButtons>
-        <IonTitle>{titulo}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** Cierra la página; abierta sin historia (un enlace directo), va al inicio. */
 function useCerrar(): () => void {
@@ -67,16 +59,6 @@ function useCerrar(): () => void {
   };
 }
 
-/** Deja en el campo sólo lo que pasa el filtro; si no, lo que no vale se queda a la vista. */
-function _filtrado(e: CustomEvent<{ value?: string | null }>, fuera: RegExp): string {
-  const tecleado = String(e.detail.value ?? '');
-  const limpio = tecleado.replace(fuera, '');
-  const campo = e.target as HTMLIonInputElement | null;
-  if (limpio !== tecleado && campo) campo.value = limpio;
-  return limpio;
-}
-
-const _noDeTelefono = /[^0-9 +()-]/g;
 const _noDeDigitos = /[^0-9]/g;
 
 // ── datos del negocio ──
@@ -154,7 +136,7 @@ export function PantallaNegocio() {
 
   return (
     <IonPage data-testid="pantalla_negocio">
-      <BarraDeAjustes titulo="Datos del negocio" />
+      <BarraConVolver titulo="Datos del negocio" />
       <IonContent>
         <div className="ajustes">
           <Titulo texto="LO QUE SALE EN EL TICKET" />
@@ -185,7 +167,7 @@ export function PantallaNegocio() {
               type="tel"
               inputmode="tel"
               value={campos.telefono}
-              onIonInput={(e) => poner('telefono', _filtrado(e, _noDeTelefono))}
+              onIonInput={(e) => poner('telefono', _limpiarTelefono(e))}
               data-testid="telefono_del_negocio"
             />
             <IonInput
@@ -236,7 +218,7 @@ export function PantallaNegocio() {
               inputmode="numeric"
               helperText="52 es México"
               value={campos.lada}
-              onIonInput={(e) => poner('lada', _filtrado(e, _noDeDigitos))}
+              onIonInput={(e) => poner('lada', filtrarTecleado(e, _noDeDigitos))}
               data-testid="lada"
             />
           </div>
@@ -333,7 +315,7 @@ export function PantallaRespaldo() {
 
   return (
     <IonPage data-testid="pantalla_respaldo">
-      <BarraDeAjustes titulo="Respaldo" />
+      <BarraConVolver titulo="Respaldo" />
       <IonContent>
         <div className="ajustes">
           <div className="nota">

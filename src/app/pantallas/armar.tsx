@@ -1,14 +1,15 @@
 // Armar un platillo (tamaño, otra mitad, extras, lo que se le quita, nota y cantidad) en una hoja que
 // sube desde abajo, y armar un combo parte por parte. Responden las líneas; el carrito lo llena quien llama.
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { armarLinea } from '../../nucleo/cuentas';
 import type { Estado } from '../../nucleo/estado';
 import { pesos, pesosCortos } from '../../nucleo/formato';
 import type { Combo, Linea, Producto, Tamano } from '../../nucleo/modelos';
-import { abrirDialogo, decir, Titulo, type Contexto } from '../comunes';
+import { abrirDialogo, decir, Titulo, useRespuesta, type Contexto } from '../comunes';
 import { colorCss } from '../tema';
+import { elegirDeLista } from './eleccion';
 
 // ── fichas ──
 
@@ -56,8 +57,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
   const color = categoria?.color ?? 0xffc2410c;
   const deCombo = editar !== null && editar.grupo !== null;
 
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<Linea | null>(null);
+  const { modal, respuesta, responder } = useRespuesta<Linea>();
   const [tamano, setTamano] = useState<Tamano | null>(() =>
     editar ? producto.tamano(editar.tamanoId) : null,
   );
@@ -104,8 +104,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
 
   const agregar = () => {
     if (!linea) return;
-    respuesta.current = linea;
-    void modal.current?.dismiss();
+    responder(linea);
   };
 
   return (
@@ -267,60 +266,6 @@ interface Opcion {
   tamano: string;
 }
 
-function _DialogoDeOpciones({
-  titulo,
-  opciones,
-  alCerrar,
-}: {
-  titulo: string;
-  opciones: readonly Opcion[];
-  alCerrar: (opcion: Opcion | null) => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<Opcion | null>(null);
-  const elegir = (o: Opcion) => {
-    respuesta.current = o;
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_opciones"
-      onDidDismiss={() => alCerrar(respuesta.current)}
-    >
-      <div className="dialogo-cuerpo">
-        <h2>{titulo}</h2>
-        <IonList lines="full" className="opciones">
-          {opciones.map((o) => (
-            <IonItem
-              key={`${o.producto.id}-${o.tamano}`}
-              button
-              detail={false}
-              data-testid={`opcion_${o.producto.id}`}
-              onClick={() => elegir(o)}
-            >
-              <IonLabel>
-                {o.tamano.trim() === '' ? o.producto.nombre : `${o.producto.nombre} (${o.tamano})`}
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-        <div className="dialogo-botones">
-          <IonButton
-            fill="clear"
-            onClick={() => void modal.current?.dismiss()}
-            data-testid="cancelar_opciones"
-          >
-            Cancelar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
-
 const _corrigelo = 'Corrígelo en Más › Combos.';
 
 /**
@@ -352,13 +297,16 @@ export async function elegirCombo(
     let opcion: Opcion | null = opciones[0]!;
     if (opciones.length > 1) {
       if (contexto && !contexto.montado) return null;
-      opcion = await abrirDialogo<Opcion | null>((cerrar) => (
-        <_DialogoDeOpciones
-          titulo={`${combo.nombre}: ${parte.nombre}`}
-          opciones={opciones}
-          alCerrar={cerrar}
-        />
-      ));
+      opcion = await elegirDeLista(
+        `${combo.nombre}: ${parte.nombre}`,
+        opciones.map((o) => ({
+          valor: o,
+          texto: o.tamano.trim() === '' ? o.producto.nombre : `${o.producto.nombre} (${o.tamano})`,
+          testid: `opcion_${o.producto.id}`,
+          clave: `${o.producto.id}-${o.tamano}`,
+        })),
+        { nombre: 'opciones' },
+      );
       if (opcion === null) return null;
     }
     let tamano: Tamano | null = null;

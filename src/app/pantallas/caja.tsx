@@ -38,6 +38,7 @@ import {
   Rotulo,
   Titulo,
   useContexto,
+  useRespuesta,
 } from '../comunes';
 import { useContextoDeSalida } from '../imprimir';
 import { EstadoScope } from '../main';
@@ -395,10 +396,9 @@ export function _DialogoDeMovimiento({
   tipo: TipoDeMovimiento;
   alCerrar: (valor: MovimientoTecleado | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder } = useRespuesta<MovimientoTecleado>();
   const campoConcepto = useRef<HTMLIonInputElement | null>(null);
   const campoMonto = useRef<HTMLIonInputElement | null>(null);
-  const respuesta = useRef<MovimientoTecleado | null>(null);
   // Lo último tecleado, sin esperar al siguiente dibujo: el Enter puede llegar antes.
   const tecleado = useRef({ concepto: '', monto: '' });
   const [monto, setMonto] = useState('');
@@ -406,8 +406,7 @@ export function _DialogoDeMovimiento({
   const guardar = () => {
     const leido = _leerMovimiento(tecleado.current.concepto, tecleado.current.monto);
     if (leido === null) return;
-    respuesta.current = leido;
-    void modal.current?.dismiss();
+    responder(leido);
   };
 
   return (

@@ -1,25 +1,17 @@
 // Las libretas del negocio: los clientes (con su buscador) y los repartidores (con lo que traen por
 // entregar), cada una con su diálogo para dar de alta, corregir o quitar.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonTextarea,
-  IonToggle,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonPage, IonTextarea, IonToggle } from '@ionic/react';
 import { bicycleOutline, peopleOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Estado } from '../../nucleo/estado';
 import { centavos, cuantos, fechaCorta, pesos } from '../../nucleo/formato';
 import type { Cliente, Repartidor } from '../../nucleo/modelos';
-import { abrirDialogo, confirmar, Vacio } from '../comunes';
+import { abrirDialogo, Vacio } from '../comunes';
 import { EstadoScope } from '../main';
-import { colorCss, colores, estiloRojo } from '../tema';
-import { _limpiarTelefono } from './entrega';
-import { BarraConVolver, BotonFlotante, useDialogoDeRegistro } from './registros';
+import { colorCss, colores } from '../tema';
+import { _CampoDeTelefono } from './entrega';
+import { BarraConVolver } from './barra';
+import { BotonFlotante, DialogoDeRegistro, useDialogoDeRegistro } from './registros';
 
 // ── lo que se calcula para mostrar ──
 
@@ -141,7 +133,8 @@ export function _DialogoDeCliente({
   cliente: Cliente | null;
   alCerrar: () => void;
 }) {
-  const { modal, contexto, ocupado, cerrar, guardar } = useDialogoDeRegistro();
+  const dialogo = useDialogoDeRegistro();
+  const { contexto, guardar } = dialogo;
   const campoDeNombre = useRef<HTMLIonInputElement>(null);
   const [nombre, setNombre] = useState(cliente?.nombre ?? '');
   const [telefono, setTelefono] = useState(cliente?.telefono ?? '');
@@ -164,112 +157,76 @@ export function _DialogoDeCliente({
       contexto,
     );
 
-  const quitar = async () => {
-    if (!cliente) return;
-    const si = await confirmar(
-      `Quitar a «${cliente.nombre}»`,
+  const quitar = (c: Cliente) =>
+    void dialogo.quitar(
+      `Quitar a «${c.nombre}»`,
       'Sale de la lista de clientes. Sus pedidos ya hechos no cambian.',
-      'Quitar',
-      { peligro: true },
-      contexto,
+      () => estado.eliminarCliente(c.id),
     );
-    if (si) await guardar(() => estado.eliminarCliente(cliente.id), contexto);
-  };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_cliente"
-      onDidPresent={() => {
-        if (!cliente) void campoDeNombre.current?.setFocus();
-      }}
-      onDidDismiss={() => alCerrar()}
+    <DialogoDeRegistro
+      dialogo={dialogo}
+      nombre="cliente"
+      titulo={cliente ? 'Cliente' : 'Cliente nuevo'}
+      foco={cliente ? null : campoDeNombre}
+      alGuardar={aceptar}
+      alQuitar={cliente && (() => quitar(cliente))}
+      alCerrar={alCerrar}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{cliente ? 'Cliente' : 'Cliente nuevo'}</h2>
-        <div className="campos-del-dialogo">
-          {historia !== '' && (
-            <p className="renglon-del-dialogo texto-gris" data-testid="historia_del_cliente">
-              {historia}
-            </p>
-          )}
-          <IonInput
-            ref={campoDeNombre}
-            value={nombre}
-            label="Nombre"
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="words"
-            data-testid="cliente_nombre"
-            onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            value={telefono}
-            label="Teléfono"
-            labelPlacement="floating"
-            fill="outline"
-            type="tel"
-            inputmode="tel"
-            autocomplete="off"
-            data-testid="cliente_telefono"
-            onIonInput={(e) => setTelefono(_limpiarTelefono(e))}
-          />
-          <IonTextarea
-            value={direccion}
-            label="Dirección"
-            labelPlacement="floating"
-            fill="outline"
-            rows={1}
-            autoGrow
-            autocapitalize="sentences"
-            className="hasta-dos-lineas"
-            data-testid="cliente_direccion"
-            onIonInput={(e) => setDireccion(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            value={referencias}
-            label="Referencias"
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="sentences"
-            data-testid="cliente_referencias"
-            onIonInput={(e) => setReferencias(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            value={notas}
-            label="Notas"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Siempre pide sin cebolla"
-            autocapitalize="sentences"
-            data-testid="cliente_notas"
-            onIonInput={(e) => setNotas(String(e.detail.value ?? ''))}
-          />
-        </div>
-        <div className="dialogo-botones">
-          {cliente && (
-            <IonButton
-              {...estiloRojo}
-              fill="clear"
-              className="a-la-izquierda"
-              disabled={ocupado}
-              onClick={() => void quitar()}
-              data-testid="eliminar_cliente"
-            >
-              Quitar
-            </IonButton>
-          )}
-          <IonButton fill="clear" onClick={cerrar} data-testid="cancelar_cliente">
-            Cancelar
-          </IonButton>
-          <IonButton disabled={ocupado} onClick={aceptar} data-testid="guardar_cliente">
-            Guardar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+      {historia !== '' && (
+        <p className="renglon-del-dialogo texto-gris" data-testid="historia_del_cliente">
+          {historia}
+        </p>
+      )}
+      <IonInput
+        ref={campoDeNombre}
+        value={nombre}
+        label="Nombre"
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="words"
+        data-testid="cliente_nombre"
+        onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      />
+      <_CampoDeTelefono
+        valor={telefono}
+        etiqueta="Teléfono"
+        testid="cliente_telefono"
+        alCambiar={setTelefono}
+      />
+      <IonTextarea
+        value={direccion}
+        label="Dirección"
+        labelPlacement="floating"
+        fill="outline"
+        rows={1}
+        autoGrow
+        autocapitalize="sentences"
+        className="hasta-dos-lineas"
+        data-testid="cliente_direccion"
+        onIonInput={(e) => setDireccion(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        value={referencias}
+        label="Referencias"
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="sentences"
+        data-testid="cliente_referencias"
+        onIonInput={(e) => setReferencias(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        value={notas}
+        label="Notas"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="Siempre pide sin cebolla"
+        autocapitalize="sentences"
+        data-testid="cliente_notas"
+        onIonInput={(e) => setNotas(String(e.detail.value ?? ''))}
+      />
+    </DialogoDeRegistro>
   );
 }
 
@@ -346,7 +303,8 @@ export function _DialogoDeRepartidor({
   repartidor: Repartidor | null;
   alCerrar: () => void;
 }) {
-  const { modal, contexto, ocupado, cerrar, guardar } = useDialogoDeRegistro();
+  const dialogo = useDialogoDeRegistro();
+  const { contexto, guardar } = dialogo;
   const campoDeNombre = useRef<HTMLIonInputElement>(null);
   const [nombre, setNombre] = useState(repartidor?.nombre ?? '');
   const [telefono, setTelefono] = useState(repartidor?.telefono ?? '');
@@ -358,89 +316,53 @@ export function _DialogoDeRepartidor({
       contexto,
     );
 
-  const quitar = async () => {
-    if (!repartidor) return;
-    const si = await confirmar(
-      `Quitar a «${repartidor.nombre}»`,
+  const quitar = (r: Repartidor) =>
+    void dialogo.quitar(
+      `Quitar a «${r.nombre}»`,
       'Sale de la lista de repartidores. Los pedidos que ya llevó no cambian.',
-      'Quitar',
-      { peligro: true },
-      contexto,
+      () => estado.eliminarRepartidor(r.id),
     );
-    if (si) await guardar(() => estado.eliminarRepartidor(repartidor.id), contexto);
-  };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_repartidor"
-      onDidPresent={() => {
-        if (!repartidor) void campoDeNombre.current?.setFocus();
-      }}
-      onDidDismiss={() => alCerrar()}
+    <DialogoDeRegistro
+      dialogo={dialogo}
+      nombre="repartidor"
+      titulo={repartidor ? 'Repartidor' : 'Repartidor nuevo'}
+      foco={repartidor ? null : campoDeNombre}
+      alGuardar={aceptar}
+      alQuitar={repartidor && (() => quitar(repartidor))}
+      alCerrar={alCerrar}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{repartidor ? 'Repartidor' : 'Repartidor nuevo'}</h2>
-        <div className="campos-del-dialogo">
-          <IonInput
-            ref={campoDeNombre}
-            value={nombre}
-            label="Nombre"
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="words"
-            data-testid="repartidor_nombre"
-            onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      <IonInput
+        ref={campoDeNombre}
+        value={nombre}
+        label="Nombre"
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="words"
+        data-testid="repartidor_nombre"
+        onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      />
+      <_CampoDeTelefono
+        valor={telefono}
+        etiqueta="Teléfono (opcional)"
+        testid="repartidor_telefono"
+        alCambiar={setTelefono}
+      />
+      {repartidor && (
+        <div className="interruptor">
+          <span className="interruptor-texto">
+            Reparte
+            <small>Apagado, no sale al mandar un pedido</small>
+          </span>
+          <IonToggle
+            checked={activo}
+            aria-label="Reparte"
+            data-testid="repartidor_activo"
+            onIonChange={(e) => setActivo(e.detail.checked)}
           />
-          <IonInput
-            value={telefono}
-            label="Teléfono (opcional)"
-            labelPlacement="floating"
-            fill="outline"
-            type="tel"
-            inputmode="tel"
-            autocomplete="off"
-            data-testid="repartidor_telefono"
-            onIonInput={(e) => setTelefono(_limpiarTelefono(e))}
-          />
-          {repartidor && (
-            <div className="interruptor">
-              <span className="interruptor-texto">
-                Reparte
-                <small>Apagado, no sale al mandar un pedido</small>
-              </span>
-              <IonToggle
-                checked={activo}
-                aria-label="Reparte"
-                data-testid="repartidor_activo"
-                onIonChange={(e) => setActivo(e.detail.checked)}
-              />
-            </div>
-          )}
         </div>
-        <div className="dialogo-botones">
-          {repartidor && (
-            <IonButton
-              {...estiloRojo}
-              fill="clear"
-              className="a-la-izquierda"
-              disabled={ocupado}
-              onClick={() => void quitar()}
-              data-testid="eliminar_repartidor"
-            >
-              Quitar
-            </IonButton>
-          )}
-          <IonButton fill="clear" onClick={cerrar} data-testid="cancelar_repartidor">
-            Cancelar
-          </IonButton>
-          <IonButton disabled={ocupado} onClick={aceptar} data-testid="guardar_repartidor">
-            Guardar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+      )}
+    </DialogoDeRegistro>
   );
 }

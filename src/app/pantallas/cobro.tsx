@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import type { Carrito } from '../../nucleo/carrito';
 import { cantidadDe, centavos, montoDe, pesos, pesosCortos } from '../../nucleo/formato';
 import type { FormaDePago } from '../../nucleo/modelos';
-import { CampoDeMonto, Rotulo } from '../comunes';
+import { CampoDeMonto, Rotulo, useRespuesta } from '../comunes';
 import { estiloVerde } from '../tema';
 
 /** Cómo se pagó: la forma y el efectivo entregado (0 con tarjeta, transferencia o pago exacto). */
@@ -74,9 +74,8 @@ export function _DialogoDeCobro({
   total: number;
   alCerrar: (cobro: Cobro | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder } = useRespuesta<Cobro>();
   const campo = useRef<HTMLIonInputElement | null>(null);
-  const respuesta = useRef<Cobro | null>(null);
   const [forma, setForma] = useState<FormaDePago>('efectivo');
   const [texto, setTexto] = useState('');
 
@@ -87,8 +86,7 @@ export function _DialogoDeCobro({
 
   const cobrar = () => {
     if (falta) return;
-    respuesta.current = { forma, recibido: efectivo ? _recibido(texto) : 0 };
-    void modal.current?.dismiss();
+    responder({ forma, recibido: efectivo ? _recibido(texto) : 0 });
   };
 
   return (
@@ -173,9 +171,8 @@ export function _DialogoDeDescuento({
   carrito: Carrito;
   alCerrar: (descuento: _Descuento | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder: cerrarCon } = useRespuesta<_Descuento>();
   const campo = useRef<HTMLIonInputElement | null>(null);
-  const respuesta = useRef<_Descuento | null>(null);
   const [enPorciento, setEnPorciento] = useState(
     !(carrito.descuentoPorciento <= 0 && carrito.descuentoMonto > 0),
   );
@@ -183,10 +180,6 @@ export function _DialogoDeDescuento({
   const [motivo, setMotivo] = useState(carrito.motivoDelDescuento);
   const tieneDescuento = carrito.descuentoPorciento > 0 || carrito.descuentoMonto > 0;
 
-  const cerrarCon = (d: _Descuento) => {
-    respuesta.current = d;
-    void modal.current?.dismiss();
-  };
   const aplicar = () => {
     const descuento = _descuentoDe(texto, enPorciento, motivo);
     // Fuera de rango no se avisa nada: el diálogo sigue abierto hasta que el número tenga sentido.

@@ -1,17 +1,12 @@
 // Las pantallas del enlace con la cocina del lado de la caja: el servicio para las cocinas con su código QR
 // y las cocinas vinculadas, y la pantalla con la que otro aparato se vuelve la cocina (cámara o código pegado).
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonTextarea,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { restaurantOutline, unlinkOutline } from 'ionicons/icons';
@@ -30,6 +25,7 @@ import {
   type Contexto,
 } from '../comunes';
 import { EstadoScope } from '../main';
+import { BarraConVolver } from './barra';
 import { _Escaner, _CodigoQr } from './cocina-camara';
 import './cocina.css';
 
@@ -78,19 +74,6 @@ function _claveDe(codigo: string): string | null {
   } catch {
     return null;
   }
-}
-
-function _Barra({ titulo }: { titulo: string }) {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" aria-label="Volver" data-testid="volver" />
-        </IonButtons>
-        <IonTitle>{titulo}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
 }
 
 // ── en la caja ──
@@ -188,7 +171,7 @@ export function PantallaCocina() {
 
   return (
     <IonPage data-testid="pantalla_cocina">
-      <_Barra titulo="Cocina" />
+      <BarraConVolver titulo="Cocina" />
       <IonContent>
         <div className="cocina-caja">
           <p className="texto-gris cocina-explica">
@@ -331,7 +314,7 @@ export function PantallaVincularCocina() {
 
   return (
     <IonPage data-testid="pantalla_vincular_cocina">
-      <_Barra titulo="Apunta al código de la caja" />
+      <BarraConVolver titulo="Apunta al código de la caja" />
       <IonContent>
         <div className="vincular-cocina">
           <_Escaner alDetectar={(texto) => void alDetectar(texto)} />

@@ -9,10 +9,9 @@ import { Combo, OpcionDeCombo, ParteDeCombo, type Menu, type Producto } from '..
 import {
   abrirDialogo,
   CampoDeMonto,
-  confirmar,
-  intentar,
   Titulo,
   useContexto,
+  useRespuesta,
   Vacio,
   type Contexto,
 } from '../comunes';
@@ -27,6 +26,7 @@ import {
   _Renglon,
   rutaDeCombo,
   rutaDeCombos,
+  useGuardarYQuitar,
   useIr,
 } from './editor';
 
@@ -178,13 +178,8 @@ function _DialogoDePlatillos({
   menu: Menu;
   cerrar: (opcion: OpcionDeCombo | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<OpcionDeCombo | null>(null);
+  const { modal, respuesta, responder: terminar } = useRespuesta<OpcionDeCombo>();
   const [conTamanos, setConTamanos] = useState<Producto | null>(null);
-  const terminar = (opcion: OpcionDeCombo | null) => {
-    respuesta.current = opcion;
-    void modal.current?.dismiss();
-  };
   const tocar = (p: Producto) => {
     if (p.tamanos.length > 0) setConTamanos(p);
     else terminar(new OpcionDeCombo({ productoId: p.id, tamano: '' }));
@@ -379,13 +374,16 @@ export function PantallaCombo({ id }: { id?: number | null }) {
   const comboId = id !== undefined ? id : _idDeRuta(params.id);
   const estado = EstadoScope.de();
   const contexto = useContexto();
-  const ir = useIr();
   const menu = estado.menu;
   const nuevo = comboId === null;
   // Se llena una vez con lo guardado; lo tecleado después no lo pisa nadie.
   const [f, setF] = useState<FormularioDeCombo>(() => _formularioDeCombo(menu.combo(comboId)));
   const siguiente = useRef(f.partes.length);
-  const [ocupado, setOcupado] = useState(false);
+  const {
+    ocupado,
+    guardar: guardarYCerrar,
+    quitar: preguntarYQuitar,
+  } = useGuardarYQuitar(contexto, rutaDeCombos);
 
   const cambiar = (parte: Partial<FormularioDeCombo>) => setF((antes) => ({ ...antes, ...parte }));
   const cambiarParte = (clave: number, parte: _Parte) =>
@@ -406,26 +404,15 @@ export function PantallaCombo({ id }: { id?: number | null }) {
   };
   const guardar = async () => {
     const combo = _comboDe(comboId ?? 0, f.nombre, f.precio, f.activo, f.partes);
-    setOcupado(true);
-    try {
-      const hecho = await intentar(() => estado.guardarCombo(combo), contexto);
-      if (hecho && contexto.montado) ir.cerrar(rutaDeCombos);
-    } finally {
-      if (contexto.montado) setOcupado(false);
-    }
+    await guardarYCerrar(() => estado.guardarCombo(combo));
   };
   const quitar = async () => {
     if (comboId === null) return;
-    const si = await confirmar(
+    await preguntarYQuitar(
       `Quitar «${f.nombre}»`,
       'El combo deja de venderse. Los pedidos ya hechos no cambian.',
-      'Quitar',
-      { peligro: true },
-      contexto,
+      () => estado.eliminarCombo(comboId),
     );
-    if (!si) return;
-    const hecho = await intentar(() => estado.eliminarCombo(comboId), contexto);
-    if (hecho !== null && contexto.montado) ir.cerrar(rutaDeCombos);
   };
 
   const suelto = _suelto(menu, f.partes, montoDe(f.precio) ?? 0);

@@ -1,17 +1,6 @@
 // Los cortes de caja: la lista de los turnos cerrados con lo que sobró o faltó, y la página de un corte
 // con su texto en pantalla, para imprimirlo o compartirlo. Se abren encima del inicio, cada uno en su ruta.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { printOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { diferenciaDe } from '../../nucleo/cuentas';
@@ -21,6 +10,7 @@ import { corteDe, textoDe } from '../../nucleo/tickets';
 import { Etiqueta, Rotulo, Vacio } from '../comunes';
 import { imprimir, useContextoDeSalida } from '../imprimir';
 import { EstadoScope } from '../main';
+import { BarraConVolver } from './barra';
 import { compartir } from '../salida';
 import { colores } from '../tema';
 import { useUnaALaVez } from './pedido';
@@ -44,26 +34,13 @@ export function _diferencia(turno: Turno): { texto: string; color: string } {
 
 // ── los cortes anteriores ──
 
-function _Barra({ titulo }: { titulo: string }) {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" aria-label="Volver" data-testid="volver" />
-        </IonButtons>
-        <IonTitle>{titulo}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 export function PantallaCortes() {
   const estado = EstadoScope.de();
   const router = useIonRouter();
   const cortes = [...estado.cortes].reverse();
   return (
     <IonPage data-testid="pantalla_cortes">
-      <_Barra titulo="Cortes anteriores" />
+      <BarraConVolver titulo="Cortes anteriores" />
       <IonContent>
         {cortes.length === 0 ? (
           <Vacio signo={receiptOutline} texto="Todavía no hay cortes." />
@@ -108,7 +85,7 @@ export function RutaDelCorte() {
   if (!turno) {
     return (
       <IonPage data-testid="pagina_de_corte">
-        <_Barra titulo="Corte de caja" />
+        <BarraConVolver titulo="Corte de caja" />
         <IonContent>
           <Vacio signo={receiptOutline} texto="Ese corte ya no está." />
         </IonContent>
@@ -132,7 +109,7 @@ export function PaginaDeCorte({ turno }: { turno: Turno }) {
 
   return (
     <IonPage data-testid="pagina_de_corte">
-      <_Barra titulo="Corte de caja" />
+      <BarraConVolver titulo="Corte de caja" />
       <IonContent>
         <div className="caja-pagina-de-corte">
           <div className="caja-tarjeta">

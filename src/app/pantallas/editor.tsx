@@ -1,24 +1,21 @@
 // Lo que comparten las pantallas que editan el catálogo (menú, combos, promociones): la página con su barra,
 // el botón flotante, los renglones que se tocan, los interruptores con su explicación y el ir y volver.
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
 } from '@ionic/react';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { confirmar, intentar, type Contexto } from '../comunes';
 import './editor.css';
+import { BarraConVolver } from './barra';
 
 export interface PropsDePagina {
   titulo: string;
@@ -34,15 +31,9 @@ export interface PropsDePagina {
 export function _Pagina({ titulo, padre, acciones, flotante, testid, children }: PropsDePagina) {
   return (
     <IonPage data-testid={testid}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={padre} text="" aria-label="Volver" data-testid="volver" />
-          </IonButtons>
-          <IonTitle>{titulo}</IonTitle>
-          {acciones && <IonButtons slot="end">{acciones}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <BarraConVolver titulo={titulo} padre={padre}>
+        {acciones}
+      </BarraConVolver>
       <IonContent>
         <div className={`ed-editor${flotante ? ' ed-con-flotante' : ''}`}>{children}</div>
         {flotante && (
@@ -211,6 +202,32 @@ export function useIr() {
       else router.push(padre, 'back', 'replace');
     },
   };
+}
+
+/**
+ * Guardar y quitar en la pantalla de un platillo, combo o promoción: lo que sale bien cierra la pantalla
+ * (hacia `padre` si se llegó directo); `ocupado` mientras se guarda.
+ */
+export function useGuardarYQuitar(contexto: Contexto, padre: string) {
+  const ir = useIr();
+  const [ocupado, setOcupado] = useState(false);
+  const guardar = async (accion: () => Promise<unknown>) => {
+    setOcupado(true);
+    try {
+      const hecho = await intentar(accion, contexto);
+      if (hecho && contexto.montado) ir.cerrar(padre);
+    } finally {
+      if (contexto.montado) setOcupado(false);
+    }
+  };
+  /** Pregunta con `titulo` y `mensaje`; si dicen que sí, quita. */
+  const quitar = async (titulo: string, mensaje: string, accion: () => Promise<unknown>) => {
+    const si = await confirmar(titulo, mensaje, 'Quitar', { peligro: true }, contexto);
+    if (!si) return;
+    const hecho = await intentar(accion, contexto);
+    if (hecho !== null && contexto.montado) ir.cerrar(padre);
+  };
+  return { ocupado, guardar, quitar };
 }
 
 // ── las rutas ──

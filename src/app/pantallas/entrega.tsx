@@ -16,16 +16,40 @@ import type { Carrito } from '../../nucleo/carrito';
 import type { Estado } from '../../nucleo/estado';
 import { cantidadDe, cuantos, montoDe } from '../../nucleo/formato';
 import type { Cliente } from '../../nucleo/modelos';
-import { abrirDialogo, CampoDeMonto, useEscuchar } from '../comunes';
+import { abrirDialogo, CampoDeMonto, filtrarTecleado, useEscuchar, useRespuesta } from '../comunes';
 
 const _noDeTelefono = /[^0-9 +()-]/g;
 
 /** Lo tecleado en un campo de teléfono, sin lo que no va en un teléfono (también si se pega). */
 export function _limpiarTelefono(e: CustomEvent<{ value?: string | null }>): string {
-  const tecleado = String(e.detail.value ?? '');
-  const limpio = tecleado.replace(_noDeTelefono, '');
-  if (limpio !== tecleado) (e.target as HTMLIonInputElement).value = limpio;
-  return limpio;
+  return filtrarTecleado(e, _noDeTelefono);
+}
+
+/** El campo del teléfono de un cliente o un repartidor: teclado de teléfono, sin autocompletar. */
+export function _CampoDeTelefono({
+  valor,
+  etiqueta,
+  testid,
+  alCambiar,
+}: {
+  valor: string;
+  etiqueta: string;
+  testid: string;
+  alCambiar: (telefono: string) => void;
+}) {
+  return (
+    <IonInput
+      value={valor}
+      label={etiqueta}
+      labelPlacement="floating"
+      fill="outline"
+      type="tel"
+      inputmode="tel"
+      autocomplete="off"
+      data-testid={testid}
+      onIonInput={(e) => alCambiar(_limpiarTelefono(e))}
+    />
+  );
 }
 
 /** Un monto tecleado; lo vacío o ilegible es 0. */
@@ -112,16 +136,11 @@ export function _HojaDeEntrega({
           )}
         </div>
         <div className="campos">
-          <IonInput
-            value={telefono}
-            label="Teléfono"
-            labelPlacement="floating"
-            fill="outline"
-            type="tel"
-            inputmode="tel"
-            autocomplete="off"
-            data-testid="entrega_telefono"
-            onIonInput={(e) => setTelefono(_limpiarTelefono(e))}
+          <_CampoDeTelefono
+            valor={telefono}
+            etiqueta="Teléfono"
+            testid="entrega_telefono"
+            alCambiar={setTelefono}
           />
           {ofrecer && (
             <IonItem
@@ -217,15 +236,10 @@ export function _DialogoDeClientes({
   estado: Estado;
   alCerrar: (c: Cliente | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder: elegir } = useRespuesta<Cliente>();
   const campo = useRef<HTMLIonInputElement>(null);
-  const respuesta = useRef<Cliente | null>(null);
   const [texto, setTexto] = useState('');
   const encontrados = estado.buscarClientes(texto);
-  const elegir = (c: Cliente) => {
-    respuesta.current = c;
-    void modal.current?.dismiss();
-  };
   return (
     <IonModal
       ref={modal}

@@ -1,8 +1,8 @@
 // El calendario de las promociones: la caja que muestra un día (o "Sin fecha") y el diálogo que lo elige.
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { fechaCorta } from '../../nucleo/formato';
-import { abrirDialogo, type Contexto } from '../comunes';
+import { abrirDialogo, useRespuesta, type Contexto } from '../comunes';
 
 // ── el calendario ──
 
@@ -17,13 +17,8 @@ function _DialogoDeFecha({
   hasta: string;
   cerrar: (dia: string | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<string | null>(null);
+  const { modal, respuesta, responder: terminar } = useRespuesta<string>();
   const [dia, setDia] = useState(inicial);
-  const terminar = (valor: string | null) => {
-    respuesta.current = valor;
-    void modal.current?.dismiss();
-  };
   return (
     <IonModal
       ref={modal}

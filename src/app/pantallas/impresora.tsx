@@ -23,7 +23,7 @@ import { avisar, decir, Desplegable, intentar, Titulo, useContexto } from '../co
 import { imprimir, useContextoDeSalida } from '../imprimir';
 import { EstadoScope } from '../main';
 import { colores } from '../tema';
-import { BarraDeAjustes } from './ajustes';
+import { BarraConVolver } from './barra';
 
 /** Los códigos de fábrica con que suelen vincularse las impresoras de tickets. */
 const _codigos = ['0000', '1234'] as const;
@@ -85,7 +85,7 @@ export function PantallaImpresora() {
 
   return (
     <IonPage data-testid="pantalla_impresora">
-      <BarraDeAjustes titulo="Impresora" />
+      <BarraConVolver titulo="Impresora" />
       <IonContent>
         <div className="ajustes">
           <div className="tarjeta impresora-actual" data-testid="impresora_actual">

@@ -1,15 +1,6 @@
 // Los insumos y lo que hay de cada uno: la lista (lo que se acaba arriba), la pantalla de un insumo con sus
 // recetas y sus movimientos a mano, y los diálogos para darlo de alta y para apuntar entradas, mermas y conteos.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonToggle,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonToggle, useIonRouter } from '@ionic/react';
 import {
   chevronDownOutline,
   chevronUpOutline,
@@ -54,7 +45,8 @@ import {
 } from '../comunes';
 import { EstadoScope } from '../main';
 import { colores, estiloVerde } from '../tema';
-import { BarraConVolver, BotonFlotante, useDialogoDeRegistro } from './registros';
+import { BarraConVolver } from './barra';
+import { BotonFlotante, DialogoDeRegistro, useDialogoDeRegistro } from './registros';
 
 export { _cuanto, _dondeSeGasta };
 
@@ -382,7 +374,8 @@ export function _DialogoDeInsumo({
   insumo: Insumo | null;
   alCerrar: () => void;
 }) {
-  const { modal, contexto, ocupado, cerrar, guardar } = useDialogoDeRegistro();
+  const dialogo = useDialogoDeRegistro();
+  const { contexto, guardar } = dialogo;
   const campoDeNombre = useRef<HTMLIonInputElement>(null);
   const [nombre, setNombre] = useState(insumo?.nombre ?? '');
   const [existencia, setExistencia] = useState('');
@@ -402,86 +395,71 @@ export function _DialogoDeInsumo({
     );
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_insumo"
-      onDidPresent={() => {
-        if (!insumo) void campoDeNombre.current?.setFocus();
-      }}
-      onDidDismiss={() => alCerrar()}
+    <DialogoDeRegistro
+      dialogo={dialogo}
+      nombre="insumo"
+      titulo={insumo ? 'Datos del insumo' : 'Insumo nuevo'}
+      foco={insumo ? null : campoDeNombre}
+      alGuardar={aceptar}
+      alCerrar={alCerrar}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{insumo ? 'Datos del insumo' : 'Insumo nuevo'}</h2>
-        <div className="campos-del-dialogo">
-          <IonInput
-            ref={campoDeNombre}
-            value={nombre}
-            label="Nombre"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Bolillo, queso, refresco de lata"
-            autocapitalize="sentences"
-            data-testid="insumo_nombre"
-            onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      <IonInput
+        ref={campoDeNombre}
+        value={nombre}
+        label="Nombre"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="Bolillo, queso, refresco de lata"
+        autocapitalize="sentences"
+        data-testid="insumo_nombre"
+        onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      />
+      <Desplegable<Unidad>
+        etiqueta="Se cuenta en"
+        valor={unidad}
+        opciones={unidades.map((u) => [u, etiquetaDeUnidad[u]] as const)}
+        alCambiar={setUnidad}
+        testid="insumo_unidad"
+      />
+      {insumo && unidad !== insumo.unidad && (
+        <p className="nota-roja" data-testid="nota_de_unidad">
+          Lo que hay y lo que gastan las recetas no se convierten: revísalos después de cambiar la unidad.
+        </p>
+      )}
+      {!insumo && (
+        <CampoDeMonto
+          valor={existencia}
+          etiqueta="Cuánto hay ahorita"
+          sufijo={unidad}
+          alCambiar={setExistencia}
+          alEnviar={aceptar}
+          testid="insumo_existencia"
+        />
+      )}
+      <CampoDeMonto
+        valor={minimo}
+        etiqueta="Avisar cuando queden"
+        sufijo={unidad}
+        ayuda="En blanco, no avisa."
+        alCambiar={setMinimo}
+        alEnviar={aceptar}
+        testid="insumo_minimo"
+      />
+      {insumo && (
+        <div className="interruptor">
+          <span className="interruptor-texto">
+            Se lleva la cuenta
+            <small>Apagado, ni avisa ni sale en las recetas</small>
+          </span>
+          <IonToggle
+            checked={activo}
+            aria-label="Se lleva la cuenta"
+            data-testid="insumo_activo"
+            onIonChange={(e) => setActivo(e.detail.checked)}
           />
-          <Desplegable<Unidad>
-            etiqueta="Se cuenta en"
-            valor={unidad}
-            opciones={unidades.map((u) => [u, etiquetaDeUnidad[u]] as const)}
-            alCambiar={setUnidad}
-            testid="insumo_unidad"
-          />
-          {insumo && unidad !== insumo.unidad && (
-            <p className="nota-roja" data-testid="nota_de_unidad">
-              Lo que hay y lo que gastan las recetas no se convierten: revísalos después de cambiar la unidad.
-            </p>
-          )}
-          {!insumo && (
-            <CampoDeMonto
-              valor={existencia}
-              etiqueta="Cuánto hay ahorita"
-              sufijo={unidad}
-              alCambiar={setExistencia}
-              alEnviar={aceptar}
-              testid="insumo_existencia"
-            />
-          )}
-          <CampoDeMonto
-            valor={minimo}
-            etiqueta="Avisar cuando queden"
-            sufijo={unidad}
-            ayuda="En blanco, no avisa."
-            alCambiar={setMinimo}
-            alEnviar={aceptar}
-            testid="insumo_minimo"
-          />
-          {insumo && (
-            <div className="interruptor">
-              <span className="interruptor-texto">
-                Se lleva la cuenta
-                <small>Apagado, ni avisa ni sale en las recetas</small>
-              </span>
-              <IonToggle
-                checked={activo}
-                aria-label="Se lleva la cuenta"
-                data-testid="insumo_activo"
-                onIonChange={(e) => setActivo(e.detail.checked)}
-              />
-            </div>
-          )}
         </div>
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={cerrar} data-testid="cancelar_insumo">
-            Cancelar
-          </IonButton>
-          <IonButton disabled={ocupado} onClick={aceptar} data-testid="guardar_insumo">
-            Guardar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+      )}
+    </DialogoDeRegistro>
   );
 }
 
@@ -509,7 +487,8 @@ export function _DialogoDeMovimiento({
   useEscuchar(estado);
   // La réplica arma registros nuevos con cada cambio: se lee el de ahora.
   const insumo = estado.insumo(original.id) ?? original;
-  const { modal, contexto, ocupado, cerrar, guardar } = useDialogoDeRegistro();
+  const dialogo = useDialogoDeRegistro();
+  const { contexto, guardar } = dialogo;
   const campo = useRef<HTMLIonInputElement | null>(null);
   const [cantidad, setCantidad] = useState('');
   const [nota, setNota] = useState('');
@@ -526,54 +505,41 @@ export function _DialogoDeMovimiento({
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_movimiento"
-      onDidPresent={() => void campo.current?.setFocus()}
-      onDidDismiss={() => alCerrar()}
+    <DialogoDeRegistro
+      dialogo={dialogo}
+      nombre="movimiento"
+      titulo={textos.titulo(insumo.nombre)}
+      foco={campo}
+      alGuardar={() => void aceptar()}
+      alCerrar={alCerrar}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{textos.titulo(insumo.nombre)}</h2>
-        <div className="campos-del-dialogo">
-          <p className="renglon-del-dialogo texto-gris" data-testid="hay_apuntado">
-            Hay apuntado: {_cuanto(insumo.existencia, insumo)}
-          </p>
-          <CampoDeMonto
-            referencia={campo}
-            valor={cantidad}
-            etiqueta={textos.cantidad}
-            sufijo={insumo.unidad}
-            alCambiar={setCantidad}
-            alEnviar={() => void aceptar()}
-            testid="movimiento_cantidad"
-          />
-          {quedaran !== null && (
-            <p className={`renglon-del-dialogo${quedaran < 0 ? ' rojo' : ''}`} data-testid="quedaran">
-              Quedarán {_cuanto(quedaran, insumo)}
-            </p>
-          )}
-          <IonInput
-            value={nota}
-            label={textos.nota}
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="sentences"
-            data-testid="movimiento_nota"
-            onIonInput={(e) => setNota(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => e.key === 'Enter' && void aceptar()}
-          />
-        </div>
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={cerrar} data-testid="cancelar_movimiento">
-            Cancelar
-          </IonButton>
-          <IonButton disabled={ocupado} onClick={() => void aceptar()} data-testid="guardar_movimiento">
-            Guardar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+      <p className="renglon-del-dialogo texto-gris" data-testid="hay_apuntado">
+        Hay apuntado: {_cuanto(insumo.existencia, insumo)}
+      </p>
+      <CampoDeMonto
+        referencia={campo}
+        valor={cantidad}
+        etiqueta={textos.cantidad}
+        sufijo={insumo.unidad}
+        alCambiar={setCantidad}
+        alEnviar={() => void aceptar()}
+        testid="movimiento_cantidad"
+      />
+      {quedaran !== null && (
+        <p className={`renglon-del-dialogo${quedaran < 0 ? ' rojo' : ''}`} data-testid="quedaran">
+          Quedarán {_cuanto(quedaran, insumo)}
+        </p>
+      )}
+      <IonInput
+        value={nota}
+        label={textos.nota}
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="sentences"
+        data-testid="movimiento_nota"
+        onIonInput={(e) => setNota(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => e.key === 'Enter' && void aceptar()}
+      />
+    </DialogoDeRegistro>
   );
 }

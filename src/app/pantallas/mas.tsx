@@ -28,12 +28,21 @@ import {
   trashOutline,
   layersOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { hayEjemplo, quitarEjemplo } from '../../nucleo/ejemplo';
 import type { Estado } from '../../nucleo/estado';
 import { cuantos } from '../../nucleo/formato';
 import { textoDelUltimoRespaldo, tocaRespaldo } from '../../nucleo/respaldo';
-import { abrirDialogo, avisar, intentar, Titulo, useContexto, useEscuchar, type Contexto } from '../comunes';
+import {
+  abrirDialogo,
+  avisar,
+  intentar,
+  Titulo,
+  useContexto,
+  useEscuchar,
+  useRespuesta,
+  type Contexto,
+} from '../comunes';
 import { EstadoScope } from '../main';
 import { EstadoReplica } from '../replica';
 import { colorCss, colores, estiloRojo } from '../tema';
@@ -294,13 +303,8 @@ export function PantallaMas() {
 // ── quitar el ejemplo ──
 
 function _DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | null) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<boolean | null>(null);
+  const { modal, respuesta, responder: cerrar } = useRespuesta<boolean>();
   const [conVentas, setConVentas] = useState(false);
-  const cerrar = (valor: boolean | null) => {
-    respuesta.current = valor;
-    void modal.current?.dismiss();
-  };
   return (
     <IonModal
       ref={modal}

@@ -5,7 +5,7 @@ import { checkmarkOutline, closeOutline, createOutline, fastFoodOutline, trashOu
 import { useParams } from 'react-router-dom';
 import { cuantos, pesos, pesosCortos } from '../../nucleo/formato';
 import { _porOrden, Categoria, type Producto } from '../../nucleo/modelos';
-import { confirmar, intentar, pedirTexto, Titulo, useContexto, Vacio } from '../comunes';
+import { intentar, pedirTexto, Titulo, useContexto, Vacio } from '../comunes';
 import { EstadoScope } from '../main';
 import { colorCss } from '../tema';
 import {
@@ -18,6 +18,7 @@ import {
   rutaDeCategoria,
   rutaDelMenu,
   rutaDePlatillo,
+  useGuardarYQuitar,
   useIr,
 } from './editor';
 import { _editarExtra } from './receta';
@@ -157,6 +158,7 @@ export function PantallaCategoria({ id }: { id?: number }) {
   const estado = EstadoScope.de();
   const contexto = useContexto();
   const ir = useIr();
+  const { quitar: preguntarYQuitar } = useGuardarYQuitar(contexto, rutaDelMenu);
   const menu = estado.menu;
   const categoria = menu.categoria(categoriaId);
 
@@ -186,18 +188,10 @@ export function PantallaCategoria({ id }: { id?: number }) {
     );
     if (nombre !== null) await guardar((c) => (c.nombre = nombre));
   };
-  const quitar = async () => {
-    const si = await confirmar(
-      `Quitar «${categoria.nombre}»`,
-      'La categoría sale del menú.',
-      'Quitar',
-      { peligro: true },
-      contexto,
+  const quitar = () =>
+    preguntarYQuitar(`Quitar «${categoria.nombre}»`, 'La categoría sale del menú.', () =>
+      estado.eliminarCategoria(categoria.id),
     );
-    if (!si) return;
-    const hecho = await intentar(() => estado.eliminarCategoria(categoria.id), contexto);
-    if (hecho !== null && contexto.montado) ir.cerrar(rutaDelMenu);
-  };
   const editarExtra = async (extraId: number | null) => {
     const actual = extraId === null ? null : (categoria.extras.find((e) => e.id === extraId) ?? null);
     const extra = await _editarExtra(contexto, actual);

@@ -1,6 +1,5 @@
 // Lo que sigue con cada pedido (listo, mandar, entregar, cobrar, recibir, cancelar): las acciones sólo
 // preguntan lo que decide la persona y llaman a la operación del estado por `intentar`.
-import { IonButton, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import {
   bicycleOutline,
   cashOutline,
@@ -9,12 +8,12 @@ import {
   homeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { Estado } from '../../nucleo/estado';
 import { centavos, cuantos, pesos } from '../../nucleo/formato';
 import { etiquetaDeEstado, type EstadoDePedido, type FormaDePago, type Pedido } from '../../nucleo/modelos';
-import { abrirDialogo, confirmar, decir, intentar, pedirTexto, type Contexto } from '../comunes';
+import { confirmar, decir, intentar, pedirTexto, type Contexto } from '../comunes';
 import { colores } from '../tema';
+import { elegirDeLista, type OpcionDeLista } from './eleccion';
 import { pedirCobro } from './pedido';
 
 /** Lo que necesitan las acciones: si la pantalla que las llamó sigue a la vista, y el estado. */
@@ -117,70 +116,14 @@ export function _etiquetasDePagina(pedido: Pedido): EtiquetaDePedido[] {
 
 // ── elegir de una lista ──
 
-interface Opcion<T> {
-  valor: T;
-  texto: string;
-  testid: string;
-}
-
-function _DialogoDeEleccion<T>({
-  titulo,
-  opciones,
-  alCerrar,
-}: {
-  titulo: string;
-  opciones: readonly Opcion<T>[];
-  alCerrar: (valor: T | null) => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<T | null>(null);
-  const elegir = (valor: T) => {
-    respuesta.current = valor;
-    void modal.current?.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_eleccion"
-      onDidDismiss={() => alCerrar(respuesta.current)}
-    >
-      <div className="dialogo-cuerpo">
-        <h2>{titulo}</h2>
-        <IonList lines="full" className="opciones">
-          {opciones.map((o) => (
-            <IonItem
-              key={o.testid}
-              button
-              detail={false}
-              data-testid={o.testid}
-              onClick={() => elegir(o.valor)}
-            >
-              <IonLabel className="ion-text-wrap">{o.texto}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-        <div className="dialogo-botones">
-          <IonButton
-            fill="clear"
-            onClick={() => void modal.current?.dismiss()}
-            data-testid="cancelar_eleccion"
-          >
-            Cancelar
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
-
 /** Una lista de opciones; responde la elegida, o null si se cerró sin elegir. */
-function _elegir<T>(titulo: string, opciones: readonly Opcion<T>[], contexto: Contexto): Promise<T | null> {
+function _elegir<T>(
+  titulo: string,
+  opciones: readonly OpcionDeLista<T>[],
+  contexto: Contexto,
+): Promise<T | null> {
   if (!contexto.montado) return Promise.resolve(null);
-  return abrirDialogo<T | null>((cerrar) => (
-    <_DialogoDeEleccion titulo={titulo} opciones={opciones} alCerrar={cerrar} />
-  ));
+  return elegirDeLista(titulo, opciones, { nombre: 'eleccion', envolver: true });
 }
 
 // ── las acciones ──

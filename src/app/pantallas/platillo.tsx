@@ -6,9 +6,17 @@ import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Estado } from '../../nucleo/estado';
 import { _porOrden, Consumo, Producto, Tamano } from '../../nucleo/modelos';
-import { CampoDeMonto, confirmar, decir, Desplegable, intentar, useContexto } from '../comunes';
+import { CampoDeMonto, decir, Desplegable, useContexto } from '../comunes';
 import { EstadoScope } from '../main';
-import { _Accion, _Campo, _idDeRuta, _Interruptor, _Pagina, rutaDeCategoria, useIr } from './editor';
+import {
+  _Accion,
+  _Campo,
+  _idDeRuta,
+  _Interruptor,
+  _Pagina,
+  rutaDeCategoria,
+  useGuardarYQuitar,
+} from './editor';
 import { _leido, _rotuloDeReceta, _textoDe, editarReceta } from './receta';
 
 /** Una fila de tamaño mientras se edita. */
@@ -156,16 +164,15 @@ export function PantallaPlatillo({
   const id = productoId !== undefined ? productoId : _idDeRuta(params.productoId);
   const estado = EstadoScope.de();
   const contexto = useContexto();
-  const ir = useIr();
   const menu = estado.menu;
   // Se llena una sola vez con lo guardado: lo que se teclea después no lo pisa ningún aviso del estado.
   const [f, setF] = useState<Formulario>(() => _formularioDe(menu.producto(id), idDeCategoria));
   const siguiente = useRef(f.filas.length);
-  const [ocupado, setOcupado] = useState(false);
   const guardado = menu.producto(id);
   const nuevo = id === null;
   const conInsumos = estado.insumosActivos.length > 0;
   const padre = rutaDeCategoria(idDeCategoria);
+  const { ocupado, guardar: guardarYCerrar, quitar: preguntarYQuitar } = useGuardarYQuitar(contexto, padre);
 
   const cambiar = (parte: Partial<Formulario>) => setF((antes) => ({ ...antes, ...parte }));
   const cambiarFila = (clave: number, fila: _FilaDeTamano) =>
@@ -207,26 +214,15 @@ export function PantallaPlatillo({
       );
       return;
     }
-    setOcupado(true);
-    try {
-      const hecho = await intentar(() => estado.guardarProducto(producto), contexto);
-      if (hecho && contexto.montado) ir.cerrar(padre);
-    } finally {
-      if (contexto.montado) setOcupado(false);
-    }
+    await guardarYCerrar(() => estado.guardarProducto(producto));
   };
   const quitar = async () => {
     if (id === null) return;
-    const si = await confirmar(
+    await preguntarYQuitar(
       `Quitar «${f.nombre}»`,
       'Sale del menú, de los combos y de las promociones. Los pedidos ya hechos no cambian.',
-      'Quitar',
-      { peligro: true },
-      contexto,
+      () => estado.eliminarProducto(id),
     );
-    if (!si) return;
-    const hecho = await intentar(() => estado.eliminarProducto(id), contexto);
-    if (hecho !== null && contexto.montado) ir.cerrar(padre);
   };
 
   return (

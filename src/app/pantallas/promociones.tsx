@@ -15,16 +15,7 @@ import {
   pesosCortos,
 } from '../../nucleo/formato';
 import { Promocion, type AplicaA, type Menu, type TipoDePromocion } from '../../nucleo/modelos';
-import {
-  CampoDeMonto,
-  confirmar,
-  Desplegable,
-  Etiqueta,
-  intentar,
-  Titulo,
-  useContexto,
-  Vacio,
-} from '../comunes';
+import { CampoDeMonto, Desplegable, Etiqueta, intentar, Titulo, useContexto, Vacio } from '../comunes';
 import { EstadoScope } from '../main';
 import { colores } from '../tema';
 import { _Ficha } from './armar';
@@ -38,6 +29,7 @@ import {
   _Renglon,
   rutaDePromocion,
   rutaDePromociones,
+  useGuardarYQuitar,
   useIr,
 } from './editor';
 import { _CajaDeFecha, _elegirDia } from './fechas';
@@ -307,13 +299,16 @@ export function PantallaPromocion({ id }: { id?: number | null }) {
   const promocionId = id !== undefined ? id : _idDeRuta(params.id);
   const estado = EstadoScope.de();
   const contexto = useContexto();
-  const ir = useIr();
   const menu = estado.menu;
   const nueva = promocionId === null;
   const [f, setF] = useState<FormularioDePromocion>(() =>
     _formularioDePromocion(menu.promociones.find((p) => p.id === promocionId) ?? null),
   );
-  const [ocupado, setOcupado] = useState(false);
+  const {
+    ocupado,
+    guardar: guardarYCerrar,
+    quitar: preguntarYQuitar,
+  } = useGuardarYQuitar(contexto, rutaDePromociones);
   const cambiar = (parte: Partial<FormularioDePromocion>) => setF((antes) => ({ ...antes, ...parte }));
 
   const lleva = _entero(f.lleva);
@@ -340,26 +335,15 @@ export function PantallaPromocion({ id }: { id?: number | null }) {
   };
   const guardar = async () => {
     const promocion = _promocionDe(f, promocionId ?? 0, menu);
-    setOcupado(true);
-    try {
-      const hecho = await intentar(() => estado.guardarPromocion(promocion), contexto);
-      if (hecho && contexto.montado) ir.cerrar(rutaDePromociones);
-    } finally {
-      if (contexto.montado) setOcupado(false);
-    }
+    await guardarYCerrar(() => estado.guardarPromocion(promocion));
   };
   const quitar = async () => {
     if (promocionId === null) return;
-    const si = await confirmar(
+    await preguntarYQuitar(
       `Quitar «${f.nombre}»`,
       'La promoción deja de aplicarse. Los pedidos ya hechos no cambian.',
-      'Quitar',
-      { peligro: true },
-      contexto,
+      () => estado.eliminarPromocion(promocionId),
     );
-    if (!si) return;
-    const hecho = await intentar(() => estado.eliminarPromocion(promocionId), contexto);
-    if (hecho !== null && contexto.montado) ir.cerrar(rutaDePromociones);
   };
 
   return (

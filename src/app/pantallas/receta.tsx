@@ -4,7 +4,7 @@ import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { cantidadDe, cuantos, montoDe } from '../../nucleo/formato';
 import { Consumo, Extra } from '../../nucleo/modelos';
-import { abrirDialogo, CampoDeMonto, Desplegable, type Contexto } from '../comunes';
+import { abrirDialogo, CampoDeMonto, Desplegable, useRespuesta, type Contexto } from '../comunes';
 import { EstadoScope } from '../main';
 
 /** Lo tecleado en un campo de monto: vacío o ilegible cuenta como 0. */
@@ -92,16 +92,11 @@ function _DialogoDeReceta({
   receta: readonly Consumo[];
   cerrar: (receta: Consumo[] | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<Consumo[] | null>(null);
+  const { modal, respuesta, responder: terminar } = useRespuesta<Consumo[]>();
   const siguiente = useRef(receta.length);
   const [filas, setFilas] = useState<FilaDeReceta[]>(() =>
     receta.map((c, i) => ({ clave: i, insumoId: c.insumoId, cuanto: _textoDe(c.cantidad) })),
   );
-  const terminar = (valor: Consumo[] | null) => {
-    respuesta.current = valor;
-    void modal.current?.dismiss();
-  };
   return (
     <IonModal
       ref={modal}
@@ -167,17 +162,12 @@ function _DialogoDeExtra({
   cerrar: (extra: Extra | null) => void;
 }) {
   const estado = EstadoScope.de();
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder: terminar } = useRespuesta<Extra>();
   const nombreRef = useRef<HTMLIonInputElement>(null);
-  const respuesta = useRef<Extra | null>(null);
   const [nombre, setNombre] = useState(extra?.nombre ?? '');
   const [precio, setPrecio] = useState(_textoDe(extra?.precio ?? 0));
   const [consumo, setConsumo] = useState<Consumo[]>(() => (extra?.consumo ?? []).map((c) => new Consumo(c)));
 
-  const terminar = (valor: Extra | null) => {
-    respuesta.current = valor;
-    void modal.current?.dismiss();
-  };
   const guardar = () => {
     // La validación y el id vienen al guardar la categoría; aquí sólo no se deja sin nombre.
     if (nombre.trim() === '') return;

@@ -7,11 +7,11 @@ import { Periodo, type Reporte } from '../../nucleo/cuentas';
 import { centavos, cuantos, diaDe, fechaCorta, fechaIso, pesos, pesosCortos } from '../../nucleo/formato';
 import { etiquetaDeForma, etiquetaDeServicio, formasDePago, servicios } from '../../nucleo/modelos';
 import { mensajeDeReporte } from '../../nucleo/tickets';
-import { abrirDialogo, intentar, Par, Titulo, useContexto, Vacio } from '../comunes';
+import { abrirDialogo, intentar, Par, Titulo, useContexto, useRespuesta, Vacio } from '../comunes';
 import { EstadoScope } from '../main';
 import { compartir } from '../salida';
 import { colores } from '../tema';
-import { BarraConVolver } from './registros';
+import { BarraConVolver } from './barra';
 
 export type ClaveDePeriodo = 'hoy' | 'semana' | 'mes' | 'fechas';
 
@@ -184,15 +184,13 @@ function _DialogoDeFechas({
   limites: { primero: string; ultimo: string };
   alCerrar: (rango: [string, string] | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const respuesta = useRef<[string, string] | null>(null);
+  const { modal, respuesta, responder } = useRespuesta<[string, string]>();
   const [a, setA] = useState(desde);
   const [b, setB] = useState(hasta);
   const rango = _rangoElegido(a, b, limites);
   const ver = () => {
     if (!rango) return;
-    respuesta.current = rango;
-    void modal.current?.dismiss();
+    responder(rango);
   };
   return (
     <IonModal
