@@ -191,7 +191,10 @@ export class Estado extends Escuchable {
   }
 
   get todosLosPedidos(): Pedido[] {
-    return [...this.dias.keys()].sort().flatMap((dia) => this.dias.get(dia) ?? []);
+    // Se pide en cada redibujo y en cada consulta de la cocina: un ciclo simple, sin arreglos de paso.
+    const todos: Pedido[] = [];
+    for (const dia of [...this.dias.keys()].sort()) for (const p of this.dias.get(dia) ?? []) todos.push(p);
+    return todos;
   }
 
   get pendientes(): Pedido[] {
