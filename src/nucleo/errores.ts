@@ -41,6 +41,9 @@ export type ErrorDeLaApp = ErrorDeCaptura | ErrorDeImpresora | ErrorDeSalida | E
 
 export function esErrorDeLaApp(e: unknown): e is ErrorDeLaApp {
   return (
-    e instanceof ErrorDeCaptura || e instanceof ErrorDeImpresora || e instanceof ErrorDeSalida || e instanceof ErrorDeCocina
+    e instanceof ErrorDeCaptura ||
+    e instanceof ErrorDeImpresora ||
+    e instanceof ErrorDeSalida ||
+    e instanceof ErrorDeCocina
   );
 }
