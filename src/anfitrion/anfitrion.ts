@@ -98,7 +98,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     );
     const instantanea: { actual: Instantanea | null } = { actual: null };
     almacen.oyente = {
-      guardado: (n, d) => instantanea.actual?.anotarGuardado(n, d),
+      guardado: (n, t) => instantanea.actual?.anotarGuardado(n, t),
       borrado: (n) => instantanea.actual?.anotarBorrado(n),
     };
     const estado = new Estado(almacen);

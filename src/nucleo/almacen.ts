@@ -57,7 +57,12 @@ export class AlmacenArchivos {
     _comprobarNombre(nombre);
     if (!_esObjeto(documento)) throw new TypeError('Sólo se guardan objetos JSON.');
     // El texto se toma ya: lo que cambie en memoria mientras espera turno no entra en esta escritura.
-    const texto = JSON.stringify(documento);
+    return this.guardarTexto(nombre, JSON.stringify(documento));
+  }
+
+  /** Lo mismo con el documento ya hecho texto (el JSON compacto de un objeto), que se escribe tal cual. */
+  async guardarTexto(nombre: string, texto: string): Promise<void> {
+    _comprobarNombre(nombre);
     return this._enFila(() => this._escribir(nombre, texto));
   }
 

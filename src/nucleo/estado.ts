@@ -11,6 +11,7 @@ import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
+import { TextosDeRegistros, documento } from './estado/textos';
 import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
@@ -68,6 +69,8 @@ export class Estado extends Escuchable {
   diasPendientes = new Set<string>();
   diasDelTurno = new Set<string>();
   siguientes = new Map<string, number>();
+  // El texto guardado de cada registro de los documentos que crecen.
+  private readonly _textos = new TextosDeRegistros();
 
   constructor(readonly almacen: AlmacenArchivos) {
     super();
@@ -237,7 +240,7 @@ export class Estado extends Escuchable {
     this.avisar();
   }
 
-  // ── guardados: cada uno arma su documento entero ──
+  // ── guardados: cada uno escribe su documento entero ──
 
   private _contadoresDe(documento: 'catalogo' | 'insumos' | 'clientes' | 'caja'): JsonObjeto {
     const salida: JsonObjeto = {};
@@ -259,18 +262,24 @@ export class Estado extends Escuchable {
   }
 
   _guardarInsumos(): Promise<void> {
-    return this.almacen.guardar('insumos', {
-      insumos: this.insumos.map((i) => i.aJson()),
-      movimientos: this.movimientos.map((m) => m.aJson()),
-      siguientes: this._contadoresDe('insumos'),
-    });
+    return this.almacen.guardarTexto(
+      'insumos',
+      documento([
+        ['insumos', this._textos.lista(this.insumos)],
+        ['movimientos', this._textos.lista(this.movimientos)],
+        ['siguientes', JSON.stringify(this._contadoresDe('insumos'))],
+      ]),
+    );
   }
 
   _guardarClientes(): Promise<void> {
-    return this.almacen.guardar('clientes', {
-      clientes: this.clientes.map((c) => c.aJson()),
-      siguientes: this._contadoresDe('clientes'),
-    });
+    return this.almacen.guardarTexto(
+      'clientes',
+      documento([
+        ['clientes', this._textos.lista(this.clientes)],
+        ['siguientes', JSON.stringify(this._contadoresDe('clientes'))],
+      ]),
+    );
   }
 
   _guardarCaja(): Promise<void> {
@@ -287,12 +296,20 @@ export class Estado extends Escuchable {
   }
 
   _guardarCortes(): Promise<void> {
-    return this.almacen.guardar('cortes', { cortes: this.cortes.map((t) => t.aJson()) });
+    return this.almacen.guardarTexto('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
   }
 
   _guardarDia(dia: string): Promise<void> {
     const pedidos = this.dias.get(dia) ?? [];
-    return this.almacen.guardar(`dia-${dia}`, { pedidos: pedidos.map((p) => p.aJson()) });
+    return this.almacen.guardarTexto(`dia-${dia}`, documento([['pedidos', this._textos.lista(pedidos)]]));
+  }
+
+  /**
+   * Lo llama toda operación antes de cambiar un pedido, cliente, insumo o corte que ya está en memoria:
+   * los guardados reusan el texto de los registros que nadie tocó.
+   */
+  _tocar(...registros: object[]): void {
+    this._textos.tocar(registros);
   }
 
   // ── pedidos ──

@@ -82,6 +82,7 @@ export async function cerrarCaja(e: Estado, contado: number): Promise<Turno> {
   // Lo de mostrador cobrado y sin entregar se da por entregado: el turno no deja pedidos a medias.
   const dias = new Set<string>();
   for (const p of mostradorSinEntregar(e)) {
+    e._tocar(p);
     p.estado = 'entregado';
     p.entregado = ahora;
     p.listo ??= ahora;
