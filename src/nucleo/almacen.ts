@@ -53,6 +53,12 @@ export class AlmacenArchivos {
     return this._enFila(() => this._leerDocumento(nombre));
   }
 
+  /** Varios documentos en un mismo turno de la fila, leídos a la vez: un reporte lee cientos de días. */
+  async leerVarios(nombres: readonly string[]): Promise<(JsonObjeto | null)[]> {
+    for (const nombre of nombres) _comprobarNombre(nombre);
+    return this._enFila(() => Promise.all(nombres.map((nombre) => this._leerDocumento(nombre))));
+  }
+
   async guardar(nombre: string, documento: JsonObjeto): Promise<void> {
     _comprobarNombre(nombre);
     if (!_esObjeto(documento)) throw new TypeError('Sólo se guardan objetos JSON.');
