@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import type { Contexto } from './contexto';
 import { Omitir } from './contexto';
+import { imprimirMetas } from './metas';
 import { ErrorDeOpciones, casos, leerOpciones, type Caso, type Opciones } from './opciones';
 
 type Medicion = { medir(ctx: Contexto): Promise<void> };
@@ -63,6 +64,7 @@ async function principal(opciones: Opciones): Promise<void> {
         if (!(e instanceof Omitir) && process.env.VELOQUIA_BENCH_DETALLE === '1') console.log(e);
       }
     }
+    imprimirMetas();
   } finally {
     if (opciones.conservar) console.log(`\nLos datos se quedan en ${generados.raiz}`);
     else await fs.rm(generados.raiz, { recursive: true, force: true });
