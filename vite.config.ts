@@ -26,7 +26,13 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Ionic y React juntos pasan del aviso de 500 kB; en la misma máquina no pesa.
-    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react importa los módulos de todos sus componentes; sin efectos al importarse (cada uno se
+        // registra al usarse), así sólo entran los que la página usa.
+        moduleSideEffects: (id) =>
+          /\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+      },
+    },
   },
 });
