@@ -261,8 +261,8 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
 
   // ── ServicioDeLaCaja ──
 
-  archivo(ruta: string) {
-    return this.pagina.archivo(ruta, this.sesion);
+  archivo(ruta: string, aceptadas = '') {
+    return this.pagina.archivo(ruta, this.sesion, aceptadas);
   }
 
   hola() {
