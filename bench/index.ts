@@ -19,6 +19,7 @@ const cargadores: Record<Caso, () => Promise<Medicion>> = {
   cocina: () => import('./casos/cocina'),
   carrito: () => import('./casos/carrito'),
   memoria: () => import('./casos/memoria'),
+  pagina: () => import('./casos/pagina'),
 };
 
 function porque(e: unknown): string {
