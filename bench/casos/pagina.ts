@@ -140,15 +140,16 @@ async function _toque(page: Page, platillo: string): Promise<number> {
 }
 
 /** "Ver pedido" → "Por cobrar" → el diálogo de registrado; se toca cada botón en cuanto se puede. */
-async function _pedido(page: Page): Promise<number> {
+async function _pedido(page: Page): Promise<{ tiempo: number; hastaPorCobrar: number }> {
   const inicio = performance.now();
   await page.getByTestId('ver_pedido').click();
   await page.getByTestId('por_cobrar').click();
+  const hastaPorCobrar = performance.now() - inicio;
   await page.getByTestId('pedido_registrado').waitFor({ state: 'visible' });
   const tiempo = performance.now() - inicio;
   await page.getByTestId('nuevo_pedido').click();
   await page.getByTestId('pedido_registrado').waitFor({ state: 'hidden' });
-  return tiempo;
+  return { tiempo, hastaPorCobrar };
 }
 
 /** La pantalla de vender ya dibujada, sin script: su marcado y su estilo en una carpeta aparte. */
@@ -200,6 +201,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
     const deScript = new Muestras();
     const toques = new Muestras();
     const pedidos = new Muestras();
+    const hastaPorCobrar = new Muestras();
     let viajo = 0;
     for (let i = 0; i < veces; i++) {
       const carga = await _cargar(navegador, url);
@@ -211,7 +213,9 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
       await page.getByTestId(`categoria_${sencillo.categoriaId}`).click();
       await page.getByTestId(platillo).waitFor();
       for (let t = 0; t < 3; t++) toques.agregar(await _toque(page, platillo));
-      pedidos.agregar(await _pedido(page));
+      const pedido = await _pedido(page);
+      pedidos.agregar(pedido.tiempo);
+      hastaPorCobrar.agregar(pedido.hastaPorCobrar);
       if (i === 0) await _paginaEstatica(page, estatica);
       await page.context().close();
     }
@@ -237,6 +241,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
     renglon(`${etiqueta('límite  la misma pantalla estática, sin script')}${resumen(limite)}`);
     renglon(`${etiqueta('un toque hasta la barra del pedido')}${resumen(toques)}`);
     renglon(`${etiqueta('Ver pedido → Por cobrar → registrado')}${resumen(pedidos)}`);
+    renglon(`${etiqueta('  de eso, hasta tocar Por cobrar')}${resumen(hastaPorCobrar)}`);
     anotarMeta('página: script antes de los platillos', kb(bytes), '≤ 500 KB', bytes <= 500 * 1024);
     anotarMeta(
       'página: platillos a la vista, 4× más lenta',

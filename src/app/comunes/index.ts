@@ -7,3 +7,4 @@ export * from './eleccion';
 export * from './ganchos';
 export * from './registros';
 export * from './perezosa';
+export * from './animaciones';
