@@ -3,7 +3,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { archivosDeNode } from '../plataforma/node/archivos';
+import type { Bluetooth, PermisosDeBluetooth } from '../plataforma/bluetooth';
 import { BluetoothSimulado } from '../plataforma/node/bluetooth';
+import { ImpresorasDelSistema } from '../plataforma/node/impresoras';
 import { redDeNode } from '../plataforma/node/red';
 import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
 import { esErrorDeLaApp, ErrorDeCocina } from '../nucleo/errores';
@@ -83,7 +85,8 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     readonly estado: Estado,
     readonly modo: ModoDelAparato,
     readonly servidor: ServidorDeCocina,
-    readonly bluetooth: BluetoothSimulado,
+    /** Los puertos y las impresoras de red de la máquina, o la impresora de prueba. */
+    readonly bluetooth: Bluetooth & PermisosDeBluetooth,
     readonly impresora: ImpresoraBluetooth,
     private readonly opciones: OpcionesDelAnfitrion,
   ) {
@@ -107,7 +110,10 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     const modo = new ModoDelAparato(almacen);
     await modo.cargar();
     const servidor = new ServidorDeCocina(estado, redDeNode, { puerto: ajustes.puertoCocina });
-    const bluetooth = new BluetoothSimulado();
+    const bluetooth =
+      ajustes.impresora === 'simulada'
+        ? new BluetoothSimulado()
+        : new ImpresorasDelSistema({ deRed: () => estado.impresorasDeRed });
     const impresora = new ImpresoraBluetooth(bluetooth, bluetooth);
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
     instantanea.actual = a.instantanea;
@@ -127,6 +133,11 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     a._reloj.unref();
     await a.programar();
     return a;
+  }
+
+  /** La impresora de prueba, cuando es la que se usa. */
+  get simulada(): BluetoothSimulado | null {
+    return this.bluetooth instanceof BluetoothSimulado ? this.bluetooth : null;
   }
 
   private async _cargarServidor(): Promise<void> {
@@ -255,6 +266,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       clientes: () => e._guardarClientes(),
       caja: () => e._guardarCaja(),
       cortes: () => e._guardarCortes(),
+      impresoras: () => e._guardarImpresoras(),
     };
     for (const n of nombres) void (guardados[n] ?? (() => e._guardarDia(n.slice('dia-'.length))))();
   }

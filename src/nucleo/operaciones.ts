@@ -10,6 +10,7 @@ import { cargarEjemplo, quitarEjemplo } from './ejemplo';
 import { ErrorDeCaptura, ErrorDeCocina } from './errores';
 import type { Estado } from './estado';
 import { aIso, deIso } from './formato';
+import { ImpresoraDeRed } from './impresoras';
 import {
   AjustesDeImpresora,
   Categoria,
@@ -339,6 +340,12 @@ export const operaciones = {
   guardarPromocion: deEstado('guardarPromocion', [registro(Promocion)], registro(Promocion)),
   guardarNegocio: deEstado('guardarNegocio', [registro(Negocio)], nada),
   guardarImpresora: deEstado('guardarImpresora', [registro(AjustesDeImpresora)], nada),
+  agregarImpresoraDeRed: deEstado(
+    'agregarImpresoraDeRed',
+    [texto, opcional(texto)],
+    registro(ImpresoraDeRed),
+  ),
+  quitarImpresoraDeRed: deEstado('quitarImpresoraDeRed', [texto], nada),
   eliminarCategoria: deEstado('eliminarCategoria', [entero], nada),
   eliminarProducto: deEstado('eliminarProducto', [entero], nada),
   eliminarCombo: deEstado('eliminarCombo', [entero], nada),
