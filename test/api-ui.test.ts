@@ -118,6 +118,7 @@ const datosDe: Record<string, readonly Dato[]> = {
   'cocina.listo': [{ tipo: 'registro' }],
   'impresora.vinculadas': [],
   'impresora.imprimir': [{ tipo: 'texto' }, { tipo: 'bytes' }],
+  'impresora.ultima': [],
 };
 
 function esObjeto(v: unknown): v is JsonObjeto {

@@ -19,6 +19,7 @@ const _noRecibio =
 export class ImpresoraBluetooth {
   /** La impresora con la que se conectó bien la última vez; vacío cuando no hay enlace confiable. */
   private _conectada = '';
+  private _ultima: Uint8Array | null = null;
 
   constructor(
     private readonly bluetooth: Bluetooth,
@@ -35,8 +36,15 @@ export class ImpresoraBluetooth {
   }
 
   /** Termina cuando la impresora aceptó los bytes; si no, lanza `ErrorDeImpresora`. */
-  imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
-    return this._cuidando(() => this._imprimir(direccion, Uint8Array.from(bytes)));
+  async imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
+    const documento = Uint8Array.from(bytes);
+    await this._cuidando(() => this._imprimir(direccion, documento));
+    this._ultima = documento;
+  }
+
+  /** El último documento que una impresora aceptó, byte por byte; null si todavía no imprime nada. */
+  async ultima(): Promise<number[] | null> {
+    return this._ultima ? Array.from(this._ultima) : null;
   }
 
   async _cuidando<T>(operacion: () => Promise<T>): Promise<T> {

@@ -49,6 +49,8 @@ export interface Codec<T> {
 export interface ImpresoraDelAnfitrion {
   vinculadas(): Promise<AparatoBluetooth[]>;
   imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void>;
+  /** Lo último que una impresora recibió entero, para verlo en pantalla. */
+  ultima(): Promise<ArrayLike<number> | null>;
 }
 
 /** Con qué cuenta una operación al correr en el anfitrión. */
@@ -398,6 +400,7 @@ export const operaciones = {
   'impresora.imprimir': de('impresora', 'imprimir', [texto, bytes], nada, (h, direccion, b) =>
     h.impresora.imprimir(direccion, b),
   ),
+  'impresora.ultima': de('impresora', 'ultima', [], oNulo(bytes), (h) => h.impresora.ultima()),
 } satisfies Record<string, OperacionSinTipos>;
 
 export type Operaciones = typeof operaciones;
