@@ -8,6 +8,7 @@ import { cuantos, fechaCorta, fechaIso, horaCorta, pesos } from '../../nucleo/fo
 import { ResumenDeTurno, type Turno } from '../../nucleo/modelos';
 import { corteDe, textoDe } from '../../nucleo/tickets';
 import { Etiqueta, Rotulo, Vacio } from '../comunes';
+import { BotonDeImprimir } from '../boton-de-imprimir';
 import { imprimir, useContextoDeSalida } from '../imprimir';
 import { EstadoScope } from '../main';
 import { BarraConVolver } from './barra';
@@ -102,9 +103,8 @@ export function PaginaDeCorte({ turno }: { turno: Turno }) {
   const resumen = _resumenDe(turno);
   const texto = textoDe(corteDe(turno, resumen, estado.negocio, 32));
 
-  const alImprimir = unaALaVez(() =>
-    imprimir(salida, (columnas) => corteDe(turno, resumen, salida.estado.negocio, columnas)),
-  );
+  const alImprimir = () =>
+    imprimir(salida, (columnas) => corteDe(turno, resumen, salida.estado.negocio, columnas));
   const alCompartir = unaALaVez(() => compartir(salida, texto));
 
   return (
@@ -118,10 +118,9 @@ export function PaginaDeCorte({ turno }: { turno: Turno }) {
             </pre>
           </div>
           <div className="caja-botones">
-            <IonButton onClick={alImprimir} data-testid="imprimir_corte">
-              <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+            <BotonDeImprimir imprimir={alImprimir} icono={printOutline} data-testid="imprimir_corte">
               <Rotulo texto="Imprimir" />
-            </IonButton>
+            </BotonDeImprimir>
             <IonButton fill="outline" onClick={alCompartir} data-testid="compartir_corte">
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               <Rotulo texto="Compartir" />

@@ -45,6 +45,7 @@ import {
   useContexto,
   useEscuchar,
 } from '../comunes';
+import { BotonDeImprimir } from '../boton-de-imprimir';
 import { imprimirAlPedir, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../imprimir';
 import { EstadoScope } from '../main';
 import { mandarPorWhatsApp } from '../salida';
@@ -449,20 +450,20 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
           </p>
         )}
         <div className="registrado-acciones">
-          <IonButton
+          <BotonDeImprimir
             fill="outline"
-            onClick={() => void imprimirTicket(salida, actual())}
+            imprimir={() => imprimirTicket(salida, actual())}
             data-testid="imprimir_ticket"
           >
             <Rotulo texto="Ticket" />
-          </IonButton>
-          <IonButton
+          </BotonDeImprimir>
+          <BotonDeImprimir
             fill="outline"
-            onClick={() => void imprimirComanda(salida, actual())}
+            imprimir={() => imprimirComanda(salida, actual())}
             data-testid="imprimir_comanda"
           >
             <Rotulo texto="Comanda" />
-          </IonButton>
+          </BotonDeImprimir>
           <IonButton
             fill="outline"
             onClick={unaALaVez(() => {

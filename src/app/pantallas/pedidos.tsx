@@ -22,6 +22,7 @@ import { fechaCorta, horaCorta, pesos } from '../../nucleo/formato';
 import { etiquetaDeServicio, type Pedido } from '../../nucleo/modelos';
 import { mensajeDeAviso, mensajeDeTicket, textoDe } from '../../nucleo/tickets';
 import { Etiqueta, Rotulo, Titulo, Vacio } from '../comunes';
+import { BotonDeImprimir } from '../boton-de-imprimir';
 import { _ticketDe, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../imprimir';
 import { EstadoScope } from '../main';
 import { compartir, mandarPorWhatsApp } from '../salida';
@@ -271,20 +272,20 @@ export function PaginaDePedido({ id }: { id: number }) {
           </div>
           <Titulo texto="IMPRIMIR Y MANDAR" />
           <div className="pagina-de-pedido-salidas">
-            <IonButton
+            <BotonDeImprimir
               fill="outline"
               data-testid="imprimir_ticket"
-              onClick={() => hacer((p) => imprimirTicket(contexto, p))}
+              imprimir={() => imprimirTicket(contexto, actual())}
             >
               Ticket
-            </IonButton>
-            <IonButton
+            </BotonDeImprimir>
+            <BotonDeImprimir
               fill="outline"
               data-testid="imprimir_comanda"
-              onClick={() => hacer((p) => imprimirComanda(contexto, p))}
+              imprimir={() => imprimirComanda(contexto, actual())}
             >
               Comanda
-            </IonButton>
+            </BotonDeImprimir>
             <IonButton
               fill="outline"
               data-testid="whatsapp_ticket"
