@@ -21,7 +21,7 @@ import {
   type ServicioDeLaCaja,
   type ServidorAbierto,
 } from './http';
-import { ImpresoraBluetooth } from './impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from './impresora';
 import { documentosFijos, Instantanea } from './instantanea';
 import { Pagina } from './pagina';
 
@@ -87,7 +87,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     readonly servidor: ServidorDeCocina,
     /** Los puertos y las impresoras de red de la máquina, o la impresora de prueba. */
     readonly bluetooth: Bluetooth & PermisosDeBluetooth,
-    readonly impresora: ImpresoraBluetooth,
+    readonly impresora: ImpresoraEnFila,
     private readonly opciones: OpcionesDelAnfitrion,
   ) {
     this.pagina = new Pagina(opciones.carpetaDeLaPagina);
@@ -114,7 +114,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       ajustes.impresora === 'simulada'
         ? new BluetoothSimulado()
         : new ImpresorasDelSistema({ deRed: () => estado.impresorasDeRed });
-    const impresora = new ImpresoraBluetooth(bluetooth, bluetooth);
+    const impresora = new ImpresoraEnFila(new ImpresoraBluetooth(bluetooth, bluetooth));
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
     instantanea.actual = a.instantanea;
     // Una cocina vinculada no atiende a otras cocinas.

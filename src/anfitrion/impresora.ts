@@ -90,3 +90,31 @@ export class ImpresoraBluetooth {
     throw new ErrorDeImpresora(_noRecibio);
   }
 }
+
+/**
+ * El controlador tal como lo usa la página: los documentos van de uno en uno. La página puede pedir dos a
+ * la vez (el ticket y la comanda tocados seguidos) y el segundo no debe soltar el enlace del primero.
+ */
+export class ImpresoraEnFila {
+  private _fila: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly controlador: ImpresoraBluetooth) {}
+
+  private _enFila<T>(trabajo: () => Promise<T>): Promise<T> {
+    const turno = this._fila.then(trabajo, trabajo);
+    this._fila = turno.catch(() => {});
+    return turno;
+  }
+
+  vinculadas(): Promise<AparatoBluetooth[]> {
+    return this._enFila(() => this.controlador.vinculadas());
+  }
+
+  imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
+    return this._enFila(() => this.controlador.imprimir(direccion, bytes));
+  }
+
+  ultima(): Promise<number[] | null> {
+    return this.controlador.ultima();
+  }
+}

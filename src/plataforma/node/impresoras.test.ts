@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SerialPortMock } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImpresoraBluetooth } from '../../anfitrion/impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from '../../anfitrion/impresora';
 import { ErrorDeImpresora } from '../../nucleo/errores';
 import { abrirArchivo } from './enlaces';
 import { caminoDe, ImpresorasDelSistema, nombreDePuerto, type OpcionesDeImpresoras } from './impresoras';
@@ -182,6 +182,17 @@ describe('por la red', () => {
     await expect.poll(() => red.trabajos.length).toBe(2);
     expect(red.trabajos[0]!.equals(grande)).toBe(true);
     expect(red.trabajos[1]).toEqual(Buffer.from([0x1b, 0x40]));
+  });
+
+  it('dos documentos pedidos a la vez salen de uno en uno, enteros y en el orden en que se pidieron', async () => {
+    const red = await impresoraDeRed();
+    const { impresora } = armar({ limites: { conectar: 2000, escribir: 5000 } });
+    const enFila = new ImpresoraEnFila(impresora);
+    const [ticket, comanda] = [randomBytes(256 * 1024), randomBytes(256 * 1024)];
+    await Promise.all([enFila.imprimir(red.direccion, ticket), enFila.imprimir(red.direccion, comanda)]);
+    await expect.poll(() => red.trabajos.length).toBe(2);
+    expect(red.trabajos[0]!.equals(ticket)).toBe(true);
+    expect(red.trabajos[1]!.equals(comanda)).toBe(true);
   });
 
   it('sin puerto se usa el 9100', async () => {
