@@ -91,23 +91,37 @@ describe('caminoDe', () => {
 });
 
 describe('la lista de aparatos', () => {
-  it('da los puertos con un nombre que se reconoce, las USB y luego las de red guardadas', async () => {
+  it('da los puertos con un nombre que se reconoce, los de /dev que falten y luego las de red', async () => {
     MockBinding.createPort('/dev/rfcomm0', { manufacturer: '' });
     MockBinding.createPort('/dev/ttyUSB0', { manufacturer: 'Prolific' });
-    const usb = await fs.mkdtemp(join(tmpdir(), 'veloquia-usb-'));
-    temporales.push(usb);
-    await fs.writeFile(join(usb, 'lp0'), '');
-    await fs.writeFile(join(usb, 'hiddev0'), '');
+    const dev = await fs.mkdtemp(join(tmpdir(), 'veloquia-dev-'));
+    temporales.push(dev);
+    await fs.mkdir(join(dev, 'usb'));
+    for (const n of ['usb/lp1', 'usb/lp0', 'usb/hiddev0', 'rfcomm1', 'ttyACM0', 'tty1', 'sda']) {
+      await fs.writeFile(join(dev, n), '');
+    }
     const { sistema } = armar({
-      carpetaUsb: usb,
+      carpetaDev: dev,
       deRed: () => [{ nombre: 'Cocina', direccion: 'tcp://192.168.1.60:9100' }],
     });
     expect(await sistema.vinculados()).toEqual([
       { nombre: 'Impresora Bluetooth', direccion: '/dev/rfcomm0' },
       { nombre: 'Prolific', direccion: '/dev/ttyUSB0' },
-      { nombre: 'Impresora USB', direccion: `${usb}/lp0` },
+      { nombre: 'Impresora Bluetooth', direccion: `${dev}/rfcomm1` },
+      { nombre: 'Puerto USB', direccion: `${dev}/ttyACM0` },
+      { nombre: 'Impresora USB', direccion: `${dev}/usb/lp0` },
+      { nombre: 'Impresora USB', direccion: `${dev}/usb/lp1` },
       { nombre: 'Cocina', direccion: 'tcp://192.168.1.60:9100' },
     ]);
+  });
+
+  it('si la lista del sistema falla quedan los de /dev y las de red', async () => {
+    const { sistema } = armar({
+      serie: { ...serie, list: () => Promise.reject(new Error('spawn udevadm ENOENT')) },
+      carpetaDev: '/no/existe',
+      deRed: () => [{ nombre: 'Cocina', direccion: 'tcp://10.0.0.2:9100' }],
+    });
+    expect(await sistema.vinculados()).toEqual([{ nombre: 'Cocina', direccion: 'tcp://10.0.0.2:9100' }]);
   });
 
   it.each([

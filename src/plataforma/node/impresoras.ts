@@ -8,7 +8,7 @@ import { basename } from 'node:path';
 import { SerialPort } from 'serialport';
 import { partesDeRed } from '../../nucleo/impresoras';
 import type { AparatoBluetooth, Bluetooth, EstadoDePermiso, PermisosDeBluetooth } from '../bluetooth';
-import { abrirArchivo, abrirRed, abrirSerie, type Enlace, type PuertoSerie } from './enlaces';
+import { abrirArchivo, abrirRed, abrirSerie, aTiempo, type Enlace, type PuertoSerie } from './enlaces';
 
 export type Camino = 'bluetooth' | 'red' | 'serie' | 'archivo';
 
@@ -39,8 +39,8 @@ export interface OpcionesDeImpresoras {
   deRed?: () => readonly AparatoBluetooth[];
   serie?: PuertosSerie;
   abrirSocket?: (host: string, puerto: number) => Socket;
-  /** Dónde buscar las impresoras USB que el sistema da como archivo. */
-  carpetaUsb?: string;
+  /** Dónde buscar los puertos que el sistema da como archivo (/dev). */
+  carpetaDev?: string;
   /** Milisegundos para conectar y para que salga un documento. */
   limites?: { conectar: number; escribir: number };
 }
@@ -91,23 +91,31 @@ export class ImpresorasDelSistema implements Bluetooth, PermisosDeBluetooth {
   }
 
   async vinculados(): Promise<AparatoBluetooth[]> {
-    const puertos = await this._serie.list().catch(() => []);
-    const usb = await this._impresorasUsb();
+    // Sin udevadm (o si tarda) la lista del sistema falla: los puertos se buscan entonces en /dev.
+    const listados = await aTiempo(this._serie.list(), this._limites.conectar, () => {}).catch(() => []);
+    const vistos = new Set(listados.map((p) => p.path));
+    const enDev = await this._enDev();
     const deRed = this.opciones.deRed?.() ?? [];
     return [
-      ...puertos.map((p) => ({ nombre: nombreDePuerto(p), direccion: p.path })),
-      ...usb,
+      ...listados.map((p) => ({ nombre: nombreDePuerto(p), direccion: p.path })),
+      ...enDev.filter((a) => !vistos.has(a.direccion)),
       ...deRed.map((a) => ({ nombre: a.nombre, direccion: a.direccion })),
     ];
   }
 
-  private async _impresorasUsb(): Promise<AparatoBluetooth[]> {
-    const carpeta = this.opciones.carpetaUsb ?? '/dev/usb';
-    const nombres = await fs.readdir(carpeta).catch(() => [] as string[]);
-    return nombres
+  /** Los puertos de impresora que se ven como archivos: Bluetooth enlazadas, USB-serie y /dev/usb/lp*. */
+  private async _enDev(): Promise<AparatoBluetooth[]> {
+    const dev = this.opciones.carpetaDev ?? '/dev';
+    const leer = (carpeta: string) => fs.readdir(carpeta).catch(() => [] as string[]);
+    const serie = (await leer(dev))
+      .filter((n) => /^(?:rfcomm|ttyUSB|ttyACM)\d+$/.test(n))
+      .map((n) => ({ nombre: nombreDePuerto({ path: `${dev}/${n}` }), direccion: `${dev}/${n}` }));
+    const usb = (await leer(`${dev}/usb`))
       .filter((n) => /^lp\d+$/.test(n))
-      .sort()
-      .map((n) => ({ nombre: 'Impresora USB', direccion: `${carpeta}/${n}` }));
+      .map((n) => ({ nombre: 'Impresora USB', direccion: `${dev}/usb/${n}` }));
+    const porNombre = (a: AparatoBluetooth, b: AparatoBluetooth) =>
+      a.direccion.localeCompare(b.direccion, 'en', { numeric: true });
+    return [...serie.sort(porNombre), ...usb.sort(porNombre)];
   }
 
   async conectado(): Promise<boolean> {
