@@ -89,8 +89,9 @@ test.describe('impresora de red', () => {
 
       const completa = `tcp://${red.direccion}`;
       await expect(pantalla.getByTestId('impresora_actual')).toContainText('Barra');
-      await expect(pantalla.getByTestId('impresora_actual')).toContainText(completa);
+      await expect(pantalla.getByTestId('impresora_actual')).toContainText(red.direccion);
       await expect(pantalla.getByTestId(`aparato_${completa}`)).toHaveAttribute('aria-pressed', 'true');
+      await page.screenshot({ path: info.outputPath('impresora-de-red.png') });
       // Sólo el ticket al tomar el pedido: la comanda se apaga aquí mismo.
       await pantalla.getByTestId('comanda_al_pedir').click();
       await expect
@@ -99,7 +100,6 @@ test.describe('impresora de red', () => {
       expect((await caja.estado()).documentos.impresoras).toEqual({
         impresoras: [{ nombre: 'Barra', direccion: completa }],
       });
-      await page.screenshot({ path: info.outputPath('impresora-de-red.png'), fullPage: true });
 
       await pantalla.getByTestId('imprimir_prueba').click();
       await expect(page.getByTestId('mensaje')).toHaveText('Se mandó la prueba a la impresora.');

@@ -54,6 +54,11 @@ const _tablas: readonly (readonly [Acentos, string])[] = [
   ['cp1252', 'Con acentos, manera 2'],
 ];
 
+/** Una de red se ve como se teclea, "192.168.1.50:9100": el "tcp://" no le dice nada a nadie. */
+function _direccionALaVista(direccion: string): string {
+  return esDireccionDeRed(direccion) ? direccion.trim().replace(/^tcp:\/\//i, '') : direccion;
+}
+
 export function PantallaImpresora() {
   const estado = EstadoScope.de();
   const bluetooth = EstadoScope.impresoraDe();
@@ -138,7 +143,7 @@ export function PantallaImpresora() {
                 <IonIcon icon={printOutline} style={{ color: colores.verde }} aria-hidden="true" />
                 <div className="impresora-datos">
                   <div className="impresora-nombre">{ajustes.nombre || 'Impresora'}</div>
-                  <div className="texto-gris">{ajustes.direccion}</div>
+                  <div className="texto-gris">{_direccionALaVista(ajustes.direccion)}</div>
                 </div>
                 <IonButton
                   fill="clear"
@@ -208,7 +213,7 @@ export function PantallaImpresora() {
                         <IonIcon icon={deRed ? wifiOutline : bluetoothOutline} aria-hidden="true" />
                         <span className="impresora-datos">
                           <span className="impresora-nombre">{a.nombre || 'Sin nombre'}</span>
-                          <span className="texto-gris">{a.direccion}</span>
+                          <span className="texto-gris">{_direccionALaVista(a.direccion)}</span>
                         </span>
                         {elegido && (
                           <IonIcon
