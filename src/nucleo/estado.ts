@@ -17,6 +17,7 @@ import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
 import { centavos, deIso, aIso, diaDe, fechaIso } from './formato';
+import { documentoDeImpresoras, impresorasDeRedDe, type ImpresoraDeRed } from './impresoras';
 import {
   AjustesDeImpresora,
   Cliente,
@@ -79,6 +80,8 @@ export class Estado extends Escuchable {
 
   negocio = new Negocio();
   impresora = new AjustesDeImpresora();
+  /** Las impresoras de red dadas de alta (documento "impresoras"). */
+  impresorasDeRed: ImpresoraDeRed[] = [];
   menu = new Menu();
   repartidores: Repartidor[] = [];
   insumos: Insumo[] = [];
@@ -133,6 +136,8 @@ export class Estado extends Escuchable {
     const cortes = (await this.almacen.leer('cortes')) ?? {};
     this._cortes = null;
     this._cortesSinArmar = cortes.cortes;
+
+    this.impresorasDeRed = impresorasDeRedDe(await this.almacen.leer('impresoras'));
 
     this._repararCaja(await this._cargarDias());
     this._avisar();
@@ -390,6 +395,10 @@ export class Estado extends Escuchable {
     return this.almacen.guardarTexto('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
   }
 
+  _guardarImpresoras(): Promise<void> {
+    return this.almacen.guardar('impresoras', documentoDeImpresoras(this.impresorasDeRed));
+  }
+
   _guardarDia(dia: string): Promise<void> {
     const pedidos = this.dias.get(dia) ?? [];
     return this.almacen.guardarTexto(`dia-${dia}`, documento([['pedidos', this._textos.lista(pedidos)]]));
@@ -526,6 +535,14 @@ export class Estado extends Escuchable {
 
   guardarImpresora(ajustes: AjustesDeImpresora): Promise<void> {
     return impresora.guardarImpresora(this, ajustes);
+  }
+
+  agregarImpresoraDeRed(direccion: string, nombre = ''): Promise<ImpresoraDeRed> {
+    return impresora.agregarImpresoraDeRed(this, direccion, nombre);
+  }
+
+  quitarImpresoraDeRed(direccion: string): Promise<void> {
+    return impresora.quitarImpresoraDeRed(this, direccion);
   }
 
   eliminarCategoria(id: number): Promise<void> {
