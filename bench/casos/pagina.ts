@@ -10,6 +10,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
+import type { JsonObjeto } from '../../src/nucleo/modelos';
+import { impresoraDePrueba } from '../../src/plataforma/node/bluetooth';
 import { Omitir, type Contexto } from '../contexto';
 import { anotarMeta } from '../metas';
 import { Muestras, etiqueta, kb, ms, renglon, resumen, titulo, veredicto } from '../medir';
@@ -51,6 +53,7 @@ async function _anfitrion(documentos: string, ahora: string): Promise<{ hijo: Ch
       VELOQUIA_PUERTO: '0',
       VELOQUIA_PUERTO_COCINA: '0',
       VELOQUIA_AHORA: ahora,
+      VELOQUIA_IMPRESORA: 'simulada',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -178,6 +181,11 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   );
   const documentos = await fs.mkdtemp(join(tmpdir(), 'veloquia-bench-pagina-'));
   await fs.cp(datos.registrarChico.base, documentos, { recursive: true });
+  // El pedido imprime al registrarse en la impresora de prueba, que contesta en seguida.
+  const rutaDelCatalogo = join(documentos, 'datos', 'catalogo.json');
+  const catalogo = JSON.parse(await fs.readFile(rutaDelCatalogo, 'utf8')) as { impresora: JsonObjeto };
+  catalogo.impresora.direccion = impresoraDePrueba.direccion;
+  await fs.writeFile(rutaDelCatalogo, JSON.stringify(catalogo));
   const { hijo, url } = await _anfitrion(documentos, `${datos.hoy}T19:00:00`);
   const navegador = await chromium.launch({ executablePath: _chromium() });
   const estatica = join(documentos, 'estatica');
