@@ -1,9 +1,10 @@
 // Los pedidos con sus líneas, extras elegidos, ajustes y pago. Los nombres y precios se copian al vender:
 // lo que cambie después en el catálogo no toca un pedido guardado.
 //
-// Sus `deJson` llenan campo por campo, escritos a mano, en vez de recorrer la tabla: un reporte del año lee
-// más de cincuenta mil pedidos con sus líneas y pagos, y así tarda menos de la mitad. Leen lo mismo que
-// `leerRegistro` con su tabla (lo prueba `pedidos.test.ts`); la escritura y la copia sí salen de la tabla.
+// Sus `deJson` y `aJson` van campo por campo, escritos a mano, en vez de recorrer la tabla: un reporte del
+// año lee más de cincuenta mil pedidos con sus líneas y pagos, y cada pedido registrado vuelve a escribir
+// los cientos del día; así tardan la mitad o menos. Leen y escriben lo mismo que `leerRegistro` y
+// `escribirRegistro` con su tabla (lo prueba `registro.test.ts`); la copia sí sale de la tabla.
 import { centavos } from '../formato';
 import {
   _bool,
@@ -20,6 +21,7 @@ import {
   esObjeto,
   fechaPorOmision,
   suma,
+  type JsonObjeto,
 } from './lectura';
 import { estadosDePedido, formasDePago, servicios } from './palabras';
 import type { EstadoDePedido, FormaDePago, Servicio } from './palabras';
@@ -54,6 +56,10 @@ export class ExtraElegido extends Registro {
     e.nombre = _texto(o.nombre);
     e.precio = _num(o.precio);
     return e;
+  }
+
+  override aJson(): JsonObjeto {
+    return { id: this.id, nombre: this.nombre, precio: this.precio };
   }
 
   constructor(campos: Campos<ExtraElegido> = {}) {
@@ -112,6 +118,25 @@ export class Linea extends Registro {
     l.comboId = _entONada(o.comboId);
     l.grupo = _entONada(o.grupo);
     return l;
+  }
+
+  override aJson(): JsonObjeto {
+    return {
+      productoId: this.productoId,
+      nombre: this.nombre,
+      categoriaId: this.categoriaId,
+      tamanoId: this.tamanoId,
+      tamano: this.tamano,
+      precio: this.precio,
+      mitadId: this.mitadId,
+      mitadNombre: this.mitadNombre,
+      extras: this.extras.map((e) => e.aJson()),
+      sin: [...this.sin],
+      nota: this.nota,
+      cantidad: this.cantidad,
+      comboId: this.comboId,
+      grupo: this.grupo,
+    };
   }
 
   constructor(campos: Campos<Linea> = {}) {
@@ -173,6 +198,10 @@ export class Ajuste extends Registro {
     return a;
   }
 
+  override aJson(): JsonObjeto {
+    return { concepto: this.concepto, monto: this.monto, tipo: this.tipo };
+  }
+
   constructor(campos: Campos<Ajuste> = {}) {
     super();
     asignar(this, campos);
@@ -211,6 +240,19 @@ export class Pago extends Registro {
     p.liquidado = _bool(o.liquidado, false);
     p.devuelto = _bool(o.devuelto, false);
     return p;
+  }
+
+  override aJson(): JsonObjeto {
+    return {
+      forma: this.forma,
+      cuando: cuando.escribir(this.cuando),
+      recibido: this.recibido,
+      cambio: this.cambio,
+      turnoId: this.turnoId,
+      porRepartidor: this.porRepartidor,
+      liquidado: this.liquidado,
+      devuelto: this.devuelto,
+    };
   }
 
   constructor(campos: Campos<Pago> = {}) {
@@ -293,6 +335,33 @@ export class Pedido extends Registro {
     p.entregado = _cuando(o.entregado);
     p.tomado = _cuando(o.tomado);
     return p;
+  }
+
+  override aJson(): JsonObjeto {
+    return {
+      id: this.id,
+      numero: this.numero,
+      dia: this.dia,
+      creado: cuando.escribir(this.creado),
+      servicio: this.servicio,
+      cliente: this.cliente,
+      clienteId: this.clienteId,
+      telefono: this.telefono,
+      direccion: this.direccion,
+      referencias: this.referencias,
+      envio: this.envio,
+      repartidorId: this.repartidorId,
+      pagaCon: this.pagaCon,
+      lineas: this.lineas.map((l) => l.aJson()),
+      ajustes: this.ajustes.map((a) => a.aJson()),
+      estado: this.estado,
+      pago: this.pago ? this.pago.aJson() : null,
+      nota: this.nota,
+      motivo: this.motivo,
+      listo: cuandoONulo.escribir(this.listo),
+      entregado: cuandoONulo.escribir(this.entregado),
+      tomado: cuandoONulo.escribir(this.tomado),
+    };
   }
 
   constructor(campos: Campos<Pedido> = {}) {

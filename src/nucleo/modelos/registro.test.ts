@@ -35,6 +35,7 @@ import {
   cuandoONulo,
   ent,
   entONulo,
+  escribirRegistro,
   leerRegistro,
   listaDe,
   num,
@@ -221,12 +222,14 @@ describe('cada registro', () => {
     );
   });
 
-  it('los lectores a mano de los pedidos leen lo mismo que su tabla', () => {
+  it('los lectores y escritores a mano de los pedidos hacen lo mismo que su tabla', () => {
     const aMano = [Pedido, Linea, Pago, Ajuste, ExtraElegido] as const;
     fc.assert(
       fc.property(fc.oneof(objeto, fc.anything()), (entrada) => {
         for (const clase of aMano) {
-          expect(clase.deJson(entrada)).toStrictEqual(leerRegistro<Registro>(clase, entrada));
+          const leido = clase.deJson(entrada);
+          expect(leido).toStrictEqual(leerRegistro<Registro>(clase, entrada));
+          expect(JSON.stringify(leido.aJson())).toBe(JSON.stringify(escribirRegistro(leido)));
         }
       }),
       { seed: 20251221, numRuns: 500 },

@@ -185,30 +185,34 @@ export function leerRegistro<T extends Registro>(clase: ClaseDeRegistro<T>, j: u
   return x;
 }
 
+/** La forma guardada de un registro por su tabla: cada clave, en su orden; lo ausente como null. */
+export function escribirRegistro(x: Registro): JsonObjeto {
+  const r = x as unknown as Record<string, unknown>;
+  const { claves, campos, enOrden, cambian } = _recorrido(x.constructor as ClaseDeRegistro<Registro>);
+  if (enOrden) {
+    const j = { ...r } as JsonObjeto;
+    // Una propiedad que alguien le haya agregado al registro no se guarda.
+    if (Object.keys(j).length === claves.length) {
+      for (let n = 0; n < cambian.length; n++) {
+        const i = cambian[n]!;
+        const clave = claves[i]!;
+        j[clave] = campos[i]!.escribir(r[clave]);
+      }
+      return j;
+    }
+  }
+  const j: JsonObjeto = {};
+  for (let i = 0; i < claves.length; i++) {
+    const clave = claves[i]!;
+    j[clave] = campos[i]!.escribir(r[clave]);
+  }
+  return j;
+}
+
 /** Un registro guardado: su clase trae la tabla `campos` y su `deJson` (casi siempre `leerRegistro`). */
 export abstract class Registro {
-  /** La forma guardada: cada clave de la tabla, en su orden; lo ausente como null. */
   aJson(): JsonObjeto {
-    const r = this as unknown as Record<string, unknown>;
-    const { claves, campos, enOrden, cambian } = _recorrido(this.constructor as ClaseDeRegistro<Registro>);
-    if (enOrden) {
-      const j = { ...r } as JsonObjeto;
-      // Una propiedad que alguien le haya agregado al registro no se guarda.
-      if (Object.keys(j).length === claves.length) {
-        for (let n = 0; n < cambian.length; n++) {
-          const i = cambian[n]!;
-          const clave = claves[i]!;
-          j[clave] = campos[i]!.escribir(r[clave]);
-        }
-        return j;
-      }
-    }
-    const j: JsonObjeto = {};
-    for (let i = 0; i < claves.length; i++) {
-      const clave = claves[i]!;
-      j[clave] = campos[i]!.escribir(r[clave]);
-    }
-    return j;
+    return escribirRegistro(this);
   }
 
   /** Una copia aparte, también de sus listas y registros de adentro, sin pasar por JSON. */
