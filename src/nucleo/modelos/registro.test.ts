@@ -121,9 +121,9 @@ describe('la tabla de campos', () => {
     const copia = leida.copia();
     expect(copia).toStrictEqual(leida);
     copia.ultima!.setFullYear(1999);
-    copia.pedidos[0]!.cantidad = 5;
+    copia.pedidos[0].cantidad = 5;
     expect(leida.ultima!.getFullYear()).toBe(2025);
-    expect(leida.pedidos[0]!.cantidad).toBe(0);
+    expect(leida.pedidos[0].cantidad).toBe(0);
   });
 });
 

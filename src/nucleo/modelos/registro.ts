@@ -39,7 +39,7 @@ export function asignar(destino: object, campos: object): void {
   const c = campos as Record<string, unknown>;
   const claves = Object.keys(c);
   for (let i = 0; i < claves.length; i++) {
-    const clave = claves[i]!;
+    const clave = claves[i];
     const valor = c[clave];
     if (valor !== undefined && Object.hasOwn(d, clave)) d[clave] = valor;
   }
@@ -104,7 +104,7 @@ export const todosLosTextos: Campo<string[]> = listaDeValores((v) =>
 
 /** Lo que un campo necesita de la clase de los registros que guarda. */
 export interface LectorDe<T> {
-  deJson(j: unknown): T;
+  readonly deJson: (j: unknown) => T;
 }
 
 export function listaDe<T extends Registro>(clase: LectorDe<T>): Campo<T[]> {
@@ -159,7 +159,7 @@ function _recorrido(clase: ClaseDeRegistro<Registro>): _Recorrido {
   if (!r) {
     const tabla = clase.campos as Record<string, Campo<unknown>>;
     const claves = Object.keys(tabla);
-    const campos = claves.map((k) => tabla[k]!);
+    const campos = claves.map((k) => tabla[k]);
     const propios = Object.keys(new clase());
     r = {
       claves,
@@ -179,8 +179,8 @@ export function leerRegistro<T extends Registro>(clase: ClaseDeRegistro<T>, j: u
   const r = x as unknown as Record<string, unknown>;
   const { claves, campos } = _recorrido(clase);
   for (let i = 0; i < claves.length; i++) {
-    const clave = claves[i]!;
-    r[clave] = campos[i]!.leer(o[clave], r[clave]);
+    const clave = claves[i];
+    r[clave] = campos[i].leer(o[clave], r[clave]);
   }
   return x;
 }
@@ -194,17 +194,17 @@ export function escribirRegistro(x: Registro): JsonObjeto {
     // Una propiedad que alguien le haya agregado al registro no se guarda.
     if (Object.keys(j).length === claves.length) {
       for (let n = 0; n < cambian.length; n++) {
-        const i = cambian[n]!;
-        const clave = claves[i]!;
-        j[clave] = campos[i]!.escribir(r[clave]);
+        const i = cambian[n];
+        const clave = claves[i];
+        j[clave] = campos[i].escribir(r[clave]);
       }
       return j;
     }
   }
   const j: JsonObjeto = {};
   for (let i = 0; i < claves.length; i++) {
-    const clave = claves[i]!;
-    j[clave] = campos[i]!.escribir(r[clave]);
+    const clave = claves[i];
+    j[clave] = campos[i].escribir(r[clave]);
   }
   return j;
 }
@@ -222,8 +222,8 @@ export abstract class Registro {
     const d = c as unknown as Record<string, unknown>;
     const { claves, campos } = _recorrido(this.constructor as ClaseDeRegistro<Registro>);
     for (let i = 0; i < claves.length; i++) {
-      const clave = claves[i]!;
-      d[clave] = campos[i]!.copiar(r[clave]);
+      const clave = claves[i];
+      d[clave] = campos[i].copiar(r[clave]);
     }
     return c;
   }
