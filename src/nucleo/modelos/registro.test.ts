@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CocinaVinculada, LineaDeCocina, PedidoDeCocina, VinculoConLaCaja } from '../cocina';
+import { ImpresoraDeRed } from '../impresoras';
 import {
   Ajuste,
   AjustesDeImpresora,
@@ -157,6 +158,7 @@ const registros: [string, ClaseDeRegistro<Registro>, string[]][] = [
   ['PedidoDeCocina', PedidoDeCocina, []],
   ['CocinaVinculada', CocinaVinculada, ['ultimoContacto']],
   ['VinculoConLaCaja', VinculoConLaCaja, []],
+  ['ImpresoraDeRed', ImpresoraDeRed, []],
 ];
 
 // Claves de todos los registros, para que los objetos al azar traigan registros de adentro de verdad.
