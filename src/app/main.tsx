@@ -5,8 +5,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
-import { CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
+import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
+import { precargarIonic } from './ionic';
 import { rutaDeCortes } from './pantallas/caja/cortes';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
 
@@ -112,6 +113,8 @@ export interface PropsDeLaApp extends ServiciosDeLaApp {
 export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
   const modo = useEscuchar(servicios.modo);
   const vinculo = modo.vinculo;
+  // Los componentes de Ionic que vender no muestra al abrir llegan en cuanto la página queda quieta.
+  useEffect(() => alQuedarQuieta(() => void precargarIonic().catch(() => {})), []);
   return (
     <EstadoScope.Proveedor servicios={servicios}>
       <IonApp>

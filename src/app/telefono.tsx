@@ -1,5 +1,6 @@
 // El diálogo "¿A qué WhatsApp?": pide el teléfono del cliente cuando el pedido no trae uno que sirva.
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from './ionic';
 import { useRef, useState } from 'react';
 import { numeroDeWhatsApp } from '../nucleo/tickets';
 import { abrirDialogo, type Contexto } from './comunes';

@@ -1,16 +1,9 @@
 // Los diálogos de todas las pantallas (decir, avisar, confirmar, pedir un texto o un monto, intentar) y
 // las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, los campos).
+import { IonAlert, IonButton, IonIcon, IonModal, IonToast } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption, useIonicCompleto } from '../ionic';
 import {
-  IonAlert,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonToast,
-} from '@ionic/react';
-import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -123,7 +116,10 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
   return (
     <>
       {_dialogos.abiertos.map((a) => (
-        <_Uno key={a.id} abierto={a} />
+        // Un diálogo se presenta cuando ya llegaron los campos que se bajan aparte.
+        <Suspense key={a.id} fallback={null}>
+          <_Uno abierto={a} />
+        </Suspense>
       ))}
       {mensaje && (
         <IonToast
@@ -144,6 +140,7 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
 }
 
 function _Uno({ abierto }: { abierto: Abierto }) {
+  useIonicCompleto();
   return <>{abierto.vista(abierto.cerrar)}</>;
 }
 

@@ -6,12 +6,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonModal,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonInput } from '../../ionic';
 import {
   addOutline,
   arrowDownOutline,

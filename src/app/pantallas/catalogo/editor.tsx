@@ -5,12 +5,11 @@ import {
   IonContent,
   IonFab,
   IonIcon,
-  IonInput,
   IonPage,
-  IonToggle,
   useIonRouter,
   useIonViewDidEnter,
 } from '@ionic/react';
+import { IonInput, IonToggle } from '../../ionic';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BarraConVolver, confirmar, type Contexto, intentar } from '../../comunes';

@@ -1,6 +1,7 @@
 // Los diálogos del menú que devuelven lo editado a la pantalla que los abrió: la receta (lo que gasta de
 // insumos cada pieza) y el extra de una categoría. Guardar lo hace esa pantalla.
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../../ionic';
 import { useRef, useState } from 'react';
 import { cantidadDe, cuantos, montoDe } from '../../../nucleo/formato';
 import { Consumo, Extra } from '../../../nucleo/modelos';
