@@ -31,6 +31,8 @@ export interface OpcionesDelAnfitrion {
 }
 
 const _limiteDeCuerpo = 64 * 1024 * 1024;
+/** Cada cuánto se vuelve a escribir lo que no se pudo guardar. */
+const _cadaReintento = 3000;
 
 function _azar(n: number): string {
   return randomBytes(n).toString('base64url');
@@ -73,6 +75,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
   private _cadena: Promise<void> = Promise.resolve();
   private _porPublicar: Promise<void> | null = null;
   private _reloj: ReturnType<typeof setInterval> | null = null;
+  private _reintento: ReturnType<typeof setInterval> | null = null;
   private _http: ServidorAbierto | null = null;
   private readonly _dejar: (() => void)[] = [];
   private _servidorCargado = false;
@@ -111,6 +114,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     const impresora = new ImpresoraBluetooth(bluetooth, bluetooth);
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
     instantanea.actual = a.instantanea;
+    a._vigilarGuardados();
     // Una cocina vinculada no atiende a otras cocinas.
     if (!modo.vinculo) await a._cargarServidor();
     a._seguirAlModo();
@@ -127,6 +131,20 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     a._reloj.unref();
     await a.programar();
     return a;
+  }
+
+  /** Lo que no se pudo guardar se dice en la salida y en la página, y se reintenta cada tanto. */
+  private _vigilarGuardados(): void {
+    // Nada de datos de clientes ni permisos: el nombre del documento y la causa.
+    this.almacen.alAvisar = (aviso) => {
+      if ('falla' in aviso) console.error(`No se pudo guardar «${aviso.nombre}»: ${aviso.falla}.`);
+      else console.log(`Ya quedó en el disco lo que faltaba guardar (${aviso.guardados.join(', ')}).`);
+      void this.programar();
+    };
+    this._reintento = setInterval(() => {
+      if (this.almacen.sinGuardar.length > 0) void this.almacen.reintentar();
+    }, _cadaReintento);
+    this._reintento.unref();
   }
 
   private async _cargarServidor(): Promise<void> {
@@ -165,13 +183,16 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
 
   async cerrar(): Promise<void> {
     if (this._reloj) clearInterval(this._reloj);
+    if (this._reintento) clearInterval(this._reintento);
     for (const dejar of this._dejar) dejar();
     await this._http?.cerrar();
     this.cocina?.descartar();
     // Se cierra el puerto de la cocina sin apagarlo: si estaba prendido, al volver a abrir se prende solo.
     await this.servidor.servidor?.cerrar();
-    // Lo que el almacén tenga en fila termina de escribirse antes de salir.
-    await this.almacen._enFila(async () => {});
+    // Lo que el almacén tenga en fila termina de escribirse antes de salir, y lo que falló, una vez más.
+    if (!(await this.almacen.reintentar())) {
+      console.error(`Se cierra sin poder guardar: ${this.almacen.sinGuardar.join(', ')}.`);
+    }
   }
 
   // ── lo que ve la página ──
@@ -185,6 +206,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     const v = this.modo.vinculo;
     const c = this.cocina;
     return {
+      almacen: { sinGuardar: this.almacen.sinGuardar, falla: this.almacen.falla },
       servidor: {
         encendido: s.encendido,
         corriendo: s.servidor !== null,
