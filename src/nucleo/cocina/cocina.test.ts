@@ -397,6 +397,28 @@ describe('ServidorDeCocina: lo que contesta a cada petición', () => {
   });
 });
 
+describe('ServidorDeCocina: con el WiFi lleno de conexiones calladas', () => {
+  it('con más conexiones calladas que su tope sigue contestando a una cocina vinculada', async () => {
+    const { estado, servidor } = await unaCaja();
+    await servidor.encender();
+    const cocina = await vincularCocina(servidor);
+    conPedidos(estado, pedido(1, 5, { estado: 'preparando' }));
+    const calladas: net.Socket[] = [];
+    porCerrar.push(() => calladas.forEach((c) => c.destroy()));
+    for (let i = 0; i < 300; i++) {
+      calladas.push(
+        await new Promise<net.Socket>((listo) => {
+          const c = net.connect(servidor.puertoReal, '127.0.0.1', () => listo(c));
+          c.on('error', () => {});
+        }),
+      );
+    }
+    // A lo más el tope sigue abierto; lo demás se cerró desde la caja.
+    await vi.waitFor(() => expect(calladas.filter((c) => !c.closed).length).toBeLessThanOrEqual(16));
+    expect((await cocina.pedidos()).pedidos.map((p) => p.id)).toEqual([1]);
+  });
+});
+
 describe('ServidorDeCocina: encendido, apagado y arranque', () => {
   it('con el puerto ocupado no enciende y lo dice; al arrancar se lo calla y queda apagado', async () => {
     const { estado, servidor } = await unaCaja();
@@ -513,6 +535,13 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
       'Se quemó.',
       500,
       false,
+    ],
+    [
+      'manda una respuesta de 9 MB',
+      (s) => s.end(respuesta('200 OK', `{"pedidos":[],"x":"${'x'.repeat(9 * 1024 * 1024)}"}`)),
+      'La caja mandó una respuesta demasiado grande.',
+      null,
+      true,
     ],
     [
       'contesta 418 sin error',
