@@ -277,6 +277,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       clientes: () => e._guardarClientes(),
       caja: () => e._guardarCaja(),
       cortes: () => e._guardarCortes(),
+      ejemplo: () => e._guardarEjemplo(),
     };
     for (const n of nombres) void (guardados[n] ?? (() => e._guardarDia(n.slice('dia-'.length))))();
   }

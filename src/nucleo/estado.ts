@@ -15,6 +15,7 @@ import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
+import { DelEjemplo } from './ejemplo';
 import { centavos, deIso, aIso, fechaIso } from './formato';
 import {
   AjustesDeImpresora,
@@ -68,6 +69,8 @@ export class Estado extends Escuchable {
   diasPendientes = new Set<string>();
   diasDelTurno = new Set<string>();
   siguientes = new Map<string, number>();
+  /** Lo que creó el ejemplo (documento "ejemplo"): sólo eso se quita al quitarlo. */
+  delEjemplo = new DelEjemplo();
 
   constructor(readonly almacen: AlmacenArchivos) {
     super();
@@ -102,6 +105,7 @@ export class Estado extends Escuchable {
 
     const cortes = (await this.almacen.leer('cortes')) ?? {};
     this.cortes = this._lista(cortes.cortes, Turno.deJson);
+    this.delEjemplo = DelEjemplo.deJson(await this.almacen.leer('ejemplo'));
 
     const conPedidos = await this.diasConPedidos();
     const porCargar = new Set<string>([...this.diasPendientes, ...this.diasDelTurno, this.hoy]);
@@ -288,6 +292,10 @@ export class Estado extends Escuchable {
 
   _guardarCortes(): Promise<void> {
     return this.almacen.guardar('cortes', { cortes: this.cortes.map((t) => t.aJson()) });
+  }
+
+  _guardarEjemplo(): Promise<void> {
+    return this.almacen.guardar('ejemplo', this.delEjemplo.aJson());
   }
 
   _guardarDia(dia: string): Promise<void> {

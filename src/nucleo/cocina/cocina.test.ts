@@ -537,13 +537,6 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
       false,
     ],
     [
-      'manda una respuesta de 9 MB',
-      (s) => s.end(respuesta('200 OK', `{"pedidos":[],"x":"${'x'.repeat(9 * 1024 * 1024)}"}`)),
-      'La caja mandó una respuesta demasiado grande.',
-      null,
-      true,
-    ],
-    [
       'contesta 418 sin error',
       (s) => s.end(respuesta('418 Tetera', '["no objeto"]')),
       'La caja no lo aceptó.',
@@ -553,6 +546,26 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
   ])('la caja %s', async (_, hace, mensaje, estatus, sinConexion) => {
     const e = await fallaDe(cliente(await cajaQue(hace), rapido).pedidos());
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([mensaje, estatus, sinConexion]);
+  });
+
+  it.each([
+    ['diciendo su largo', true],
+    ['sin decirlo', false],
+  ])('una respuesta de 9 MB (%s) es una falla del enlace, sin juntarla entera', async (_, conLargo) => {
+    const cuerpo = `{"pedidos":[],"x":"${'x'.repeat(9 * 1024 * 1024)}"}`;
+    const vinculo = await cajaQue((s) =>
+      s.end(
+        conLargo
+          ? respuesta('200 OK', cuerpo)
+          : `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\nconnection: close\r\n\r\n${cuerpo}`,
+      ),
+    );
+    const e = await fallaDe(cliente(vinculo).pedidos());
+    expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([
+      'La caja mandó una respuesta demasiado grande.',
+      null,
+      true,
+    ]);
   });
 
   it('sin nadie escuchando en el puerto no hay conexión', async () => {
