@@ -7,6 +7,7 @@ import { BluetoothSimulado } from '../plataforma/node/bluetooth';
 import { redDeNode } from '../plataforma/node/red';
 import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
 import { esErrorDeLaApp, ErrorDeCocina } from '../nucleo/errores';
+import { causaDeFalla } from '../nucleo/almacen';
 import { Estado } from '../nucleo/estado';
 import { aIso } from '../nucleo/formato';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
@@ -53,11 +54,12 @@ function _respuestaDeError(e: unknown, version: number): RespuestaDeOperacion {
     return { estatus: 422, cuerpo: { error, version } };
   }
   console.error('Falla en una operación:', e);
-  const detalle = e instanceof Error ? e.message : String(e);
-  return {
-    estatus: 500,
-    cuerpo: { error: { tipo: 'Error', mensaje: `La caja tuvo un problema: ${detalle}` }, version },
-  };
+  // Una falla del sistema trae rutas y textos en inglés: a la página sólo va la causa en español.
+  const deSistema = typeof (e as { code?: unknown } | null)?.code === 'string';
+  const mensaje = deSistema
+    ? `La caja tuvo un problema con el disco: ${causaDeFalla(e)}.`
+    : `La caja tuvo un problema: ${e instanceof Error ? e.message : String(e)}`;
+  return { estatus: 500, cuerpo: { error: { tipo: 'Error', mensaje }, version } };
 }
 
 export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
