@@ -209,6 +209,25 @@ describe('el anfitrión como proceso', () => {
   );
 
   it.skipIf(!conChattr)(
+    'un documento de la cocina que no se puede escribir detiene el arranque',
+    async () => {
+      const docs = await documentos();
+      const datos = join(docs, 'datos');
+      execFileSync('mkdir', [datos]);
+      const cocinas = join(datos, 'cocinas.json');
+      await writeFile(cocinas, '{"cocinas":[]}');
+      chattr('+i', cocinas);
+      const c = arrancar(docs);
+      expect(await c.fin).toBe(1);
+      chattr('-i', cocinas);
+      expect(c.errores).toContain(
+        `No se puede leer y escribir ${cocinas}: no hay permiso para escribir en la carpeta.`,
+      );
+      expect(c.salida).not.toContain('lista');
+    },
+  );
+
+  it.skipIf(!conChattr)(
     'una operación con el disco fallando contesta «almacen», y al volver el disco queda guardada sola',
     async () => {
       const docs = await documentos();
