@@ -19,12 +19,23 @@ test('con el disco sin permiso la barra roja dice que no se guardó, y se va sol
   caja,
 }) => {
   const datos = join(caja.documentos, 'datos');
-  await caja.operar('abrirCaja', 150);
   test.skip(!chattr('+i', datos), 'Este sistema de archivos no deja poner una carpeta inmutable.');
+  const mensaje =
+    'No se pudo guardar en el disco: no hay permiso para escribir en la carpeta. Lo hecho sigue en la caja y se vuelve a intentar.';
+  const aviso = page.getByTestId('dialogo_decir');
   try {
     await abrirCaja(page, caja);
     await expect(page.getByTestId('sin_guardar')).toHaveCount(0);
     await page.getByTestId('tab_caja').click();
+    // Abrir la caja cambia la pantalla misma: el aviso sale igual.
+    await page.getByTestId('pantalla_caja').getByTestId('abrir_caja').click();
+    const fondo = page.getByTestId('dialogo_campo');
+    await fondo.getByTestId('dialogo_monto').locator('input').fill('150');
+    await fondo.getByTestId('dialogo_aceptar').click();
+    await expect(aviso).toContainText(mensaje);
+    await aviso.getByTestId('entendido').click();
+    await expect(aviso).toBeHidden();
+
     await page.getByTestId('caja_entrada').click();
     const dialogo = page.getByTestId('dialogo_movimiento');
     await dialogo.getByTestId('concepto_de_caja').locator('input').fill('Cambio');
@@ -32,11 +43,8 @@ test('con el disco sin permiso la barra roja dice que no se guardó, y se va sol
     await dialogo.getByTestId('monto_de_caja').locator('input').press('Enter');
 
     // "No se pudo" con el mensaje del almacén, y la barra que se queda.
-    const aviso = page.getByTestId('dialogo_decir');
     await expect(aviso).toContainText('No se pudo');
-    await expect(aviso).toContainText(
-      'No se pudo guardar en el disco: no hay permiso para escribir en la carpeta. Lo hecho sigue en la caja y se vuelve a intentar.',
-    );
+    await expect(aviso).toContainText(mensaje);
     const barra = page.getByTestId('sin_guardar');
     await expect(barra).toHaveText(
       'No se ha podido guardar: no hay permiso para escribir en la carpeta. Lo hecho sigue en la caja; se vuelve a intentar solo.',
@@ -54,5 +62,6 @@ test('con el disco sin permiso la barra roja dice que no se guardó, y se va sol
   // Sin tocar nada más: el reintento lo deja en el disco y la barra se va.
   await expect(page.getByTestId('sin_guardar')).toHaveCount(0, { timeout: 15_000 });
   const guardada = JSON.parse(await readFile(join(datos, 'caja.json'), 'utf8'));
+  expect(guardada.turno.fondo).toBe(150);
   expect(guardada.turno.movimientos).toEqual([expect.objectContaining({ concepto: 'Cambio', monto: 50 })]);
 });

@@ -411,7 +411,8 @@ export async function intentar<T>(accion: () => T | Promise<T>, contexto?: Conte
       e instanceof ErrorDeSalida ||
       e instanceof ErrorDeAlmacen
     ) {
-      await decir('No se pudo', e.mensaje, contexto);
+      // Lo no guardado es de toda la caja: se dice aunque la pantalla ya se haya ido por el cambio mismo.
+      await decir('No se pudo', e.mensaje, e instanceof ErrorDeAlmacen ? undefined : contexto);
       return null;
     }
     throw e;
