@@ -3,7 +3,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { archivosDeNode } from '../plataforma/node/archivos';
+import type { Bluetooth, PermisosDeBluetooth } from '../plataforma/bluetooth';
 import { BluetoothSimulado } from '../plataforma/node/bluetooth';
+import { ImpresorasDelSistema } from '../plataforma/node/impresoras';
 import { redDeNode } from '../plataforma/node/red';
 import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
 import { esErrorDeLaApp, ErrorDeCocina } from '../nucleo/errores';
@@ -20,7 +22,7 @@ import {
   type ServicioDeLaCaja,
   type ServidorAbierto,
 } from './http';
-import { ImpresoraBluetooth } from './impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from './impresora';
 import { documentosFijos, Instantanea } from './instantanea';
 import { Pagina } from './pagina';
 
@@ -88,8 +90,9 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     readonly estado: Estado,
     readonly modo: ModoDelAparato,
     readonly servidor: ServidorDeCocina,
-    readonly bluetooth: BluetoothSimulado,
-    readonly impresora: ImpresoraBluetooth,
+    /** Los puertos y las impresoras de red de la máquina, o la impresora de prueba. */
+    readonly bluetooth: Bluetooth & PermisosDeBluetooth,
+    readonly impresora: ImpresoraEnFila,
     private readonly opciones: OpcionesDelAnfitrion,
   ) {
     this.pagina = new Pagina(opciones.carpetaDeLaPagina);
@@ -112,8 +115,11 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     const modo = new ModoDelAparato(almacen);
     await modo.cargar();
     const servidor = new ServidorDeCocina(estado, redDeNode, { puerto: ajustes.puertoCocina });
-    const bluetooth = new BluetoothSimulado();
-    const impresora = new ImpresoraBluetooth(bluetooth, bluetooth);
+    const bluetooth =
+      ajustes.impresora === 'simulada'
+        ? new BluetoothSimulado()
+        : new ImpresorasDelSistema({ deRed: () => estado.impresorasDeRed });
+    const impresora = new ImpresoraEnFila(new ImpresoraBluetooth(bluetooth, bluetooth));
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
     instantanea.actual = a.instantanea;
     a._vigilarGuardados();
@@ -147,6 +153,11 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       if (this.almacen.sinGuardar.length > 0) void this.almacen.reintentar();
     }, _cadaReintento);
     this._reintento.unref();
+  }
+
+  /** La impresora de prueba, cuando es la que se usa. */
+  get simulada(): BluetoothSimulado | null {
+    return this.bluetooth instanceof BluetoothSimulado ? this.bluetooth : null;
   }
 
   private async _cargarServidor(): Promise<void> {
@@ -280,6 +291,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       caja: () => e._guardarCaja(),
       cortes: () => e._guardarCortes(),
       ejemplo: () => e._guardarEjemplo(),
+      impresoras: () => e._guardarImpresoras(),
     };
     for (const n of nombres) void (guardados[n] ?? (() => e._guardarDia(n.slice('dia-'.length))))();
   }

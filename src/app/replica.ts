@@ -314,6 +314,10 @@ export class ImpresoraRemota {
   imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
     return this._r.operar('impresora.imprimir', direccion, bytes);
   }
+
+  ultima(): Promise<ArrayLike<number> | null> {
+    return this._r.operar('impresora.ultima');
+  }
 }
 
 /** Lo que la caja no ha podido guardar en su disco: mientras haya algo, la página lo dice. */
