@@ -4,15 +4,25 @@ import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { abrirCaja, expect, test } from './caja';
+import { abrirPedido, ahora, datos, ids, venderPlatillo } from './vender';
+
+const inmutables = new Set<string>();
 
 function chattr(bandera: '+i' | '-i', carpeta: string): boolean {
   try {
     execFileSync('chattr', [bandera, carpeta], { stdio: 'ignore' });
-    return true;
   } catch {
     return false;
   }
+  if (bandera === '+i') inmutables.add(carpeta);
+  else inmutables.delete(carpeta);
+  return true;
 }
+
+// Aunque la prueba se corte a medias, la carpeta vuelve a poder borrarse antes de que la caja la limpie.
+test.afterEach(() => {
+  for (const carpeta of [...inmutables]) chattr('-i', carpeta);
+});
 
 test('con el disco sin permiso la barra roja dice que no se guardó, y se va sola al volver @tableta', async ({
   page,
@@ -64,4 +74,33 @@ test('con el disco sin permiso la barra roja dice que no se guardó, y se va sol
   const guardada = JSON.parse(await readFile(join(datos, 'caja.json'), 'utf8'));
   expect(guardada.turno.fondo).toBe(150);
   expect(guardada.turno.movimientos).toEqual([expect.objectContaining({ concepto: 'Cambio', monto: 50 })]);
+});
+
+test.describe('vender con el disco sin permiso', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('la venta queda en la caja, el carrito se vacía para no cobrarla dos veces, y se guarda al volver', async ({
+    page,
+    caja,
+  }) => {
+    const carpeta = join(caja.documentos, 'datos');
+    test.skip(!chattr('+i', carpeta), 'Este sistema de archivos no deja poner una carpeta inmutable.');
+    try {
+      await abrirCaja(page, caja);
+      await venderPlatillo(page, ids.hawaiana, ids.chica);
+      await abrirPedido(page);
+      await page.getByTestId('por_cobrar').click();
+      await expect(page.getByTestId('dialogo_decir')).toContainText('No se pudo guardar en el disco');
+      await page.getByTestId('entendido').click();
+      await expect(page.getByTestId('sin_guardar')).toBeVisible();
+      // El pedido está en la caja (y en Pedidos); el carrito ya no lo trae.
+      expect((await caja.estado()).documentos[`dia-${ahora.slice(0, 10)}`].pedidos).toHaveLength(1);
+      await expect(page.getByTestId('por_cobrar')).toHaveCount(0);
+    } finally {
+      chattr('-i', carpeta);
+    }
+    await expect(page.getByTestId('sin_guardar')).toHaveCount(0, { timeout: 15_000 });
+    const dia = JSON.parse(await readFile(join(carpeta, `dia-${ahora.slice(0, 10)}.json`), 'utf8'));
+    expect(dia.pedidos).toHaveLength(1);
+  });
 });
