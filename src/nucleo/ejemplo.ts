@@ -9,7 +9,6 @@ import {
   Combo,
   Consumo,
   Extra,
-  Negocio,
   OpcionDeCombo,
   ParteDeCombo,
   Producto,
@@ -324,7 +323,7 @@ async function _cargar(
   );
   if (e.negocio.costoEnvio === 0) {
     // Se cambia una copia: la operación es la que pone los datos del negocio.
-    const negocio = Negocio.deJson(e.negocio.aJson());
+    const negocio = e.negocio.copia();
     negocio.costoEnvio = 20;
     await e.guardarNegocio(negocio);
   }
