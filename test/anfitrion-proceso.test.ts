@@ -5,9 +5,12 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ClienteDeCocina } from '../src/nucleo/cocina';
+import { redDeNode } from '../src/plataforma/node/red';
 
 const hijos = new Set<ChildProcess>();
 const inmutables = new Set<string>();
@@ -269,6 +272,38 @@ describe('el anfitrión como proceso', () => {
     },
     30_000,
   );
+
+  it('con mil conexiones calladas a la cocina, una cocina vinculada y la pantalla siguen atendidas', async () => {
+    const docs = await documentos();
+    const c = arrancar(docs);
+    const direccion = await lista(c);
+    expect((await operar(direccion, 'servidor.encender')).estatus).toBe(200);
+    const codigo = (await operar(direccion, 'servidor.abrirVinculacion')).cuerpo.ok as string;
+    const vinculo = await ClienteDeCocina.vincular(
+      JSON.stringify({ ...JSON.parse(codigo), ip: '127.0.0.1' }),
+      redDeNode,
+    );
+    const cocina = new ClienteDeCocina(vinculo, redDeNode);
+    const calladas: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 1000; i++) {
+        calladas.push(
+          await new Promise<net.Socket>((listo) => {
+            const s = net.connect(vinculo.puerto, '127.0.0.1', () => listo(s));
+            s.on('error', () => listo(s));
+          }),
+        );
+      }
+      expect((await cocina.pedidos()).pedidos).toEqual([]);
+      expect((await pedir(direccion, '/api/estado')).estatus).toBe(200);
+      expect((await operar(direccion, 'abrirCaja', 100)).estatus).toBe(200);
+      await esperarQue(() => calladas.filter((s) => !s.closed).length <= 16);
+    } finally {
+      cocina.cerrar();
+      for (const s of calladas) s.destroy();
+    }
+    expect(await terminar(c)).toBe(0);
+  }, 60_000);
 
   it.each(['SIGTERM', 'SIGHUP', 'SIGINT'] as const)(
     'npm start termina con %s a npm y no deja ningún proceso atrás',
