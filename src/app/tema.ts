@@ -103,6 +103,10 @@ ion-button {
   letter-spacing: 0;
   --border-radius: 12px;
 }
+/* Un botón de paso recién puesto: el escudo se come el toque sin que el botón se vea apagado. */
+.boton-de-paso { position: relative; display: inline-flex; }
+.boton-de-paso.a-lo-ancho { display: flex; flex-direction: column; }
+.escudo-de-paso { position: absolute; inset: 0; z-index: 2; pointer-events: auto; }
 ion-card { border-radius: 16px; background: #ffffff; }
 ion-tab-button { min-height: 56px; }
 ion-tab-button ion-icon { border-radius: 16px; padding: 4px 18px; transition: background-color 120ms; }

@@ -6,3 +6,4 @@ export * from './dialogos';
 export * from './eleccion';
 export * from './ganchos';
 export * from './registros';
+export * from './pasos';

@@ -19,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PedidoDeCocina, VinculoConLaCaja } from '../../../nucleo/cocina';
 import { horaCorta } from '../../../nucleo/formato';
 import {
+  BotonDePaso,
   confirmar,
   intentar,
   useAncho,
@@ -269,19 +270,26 @@ export function _Comanda({ pedido, nuevo, enviando, alTomar, alListo }: PropsDeC
       </div>
       <div className="comanda-pie">
         {pedido.tomado ? (
-          <IonButton
+          <BotonDePaso
+            clave="listo"
             expand="block"
             color="success"
             disabled={enviando}
-            onClick={alListo}
+            alTocar={alListo}
             data-testid={`listo_${pedido.id}`}
           >
             Listo
-          </IonButton>
+          </BotonDePaso>
         ) : (
-          <IonButton expand="block" disabled={enviando} onClick={alTomar} data-testid={`tomar_${pedido.id}`}>
+          <BotonDePaso
+            clave="tomar"
+            expand="block"
+            disabled={enviando}
+            alTocar={alTomar}
+            data-testid={`tomar_${pedido.id}`}
+          >
             Tomar
-          </IonButton>
+          </BotonDePaso>
         )}
       </div>
     </article>
