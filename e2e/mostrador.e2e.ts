@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Pedido } from '../src/nucleo/modelos';
 import { abrirCaja, expect, test, type Caja } from './caja';
-import { ahora, catalogo, ids } from './vender';
+import { abrirPedido, ahora, catalogo, clienteGuardado, ids, venderPlatillo } from './vender';
 
 function datos() {
   return {
@@ -12,7 +12,19 @@ function datos() {
       repartidores: [{ id: 1, nombre: 'Beto', telefono: '', activo: true }],
       siguientes: { ...catalogo().siguientes, repartidor: 1 },
     },
+    clientes: { clientes: [clienteGuardado], siguientes: { cliente: 1 } },
   };
+}
+
+/** Que la caja del elemento quede toda dentro de la pantalla. */
+async function aLaVista(page: Page, elemento: Locator): Promise<void> {
+  await expect(elemento).toBeVisible();
+  const caja = (await elemento.boundingBox())!;
+  const vista = page.viewportSize()!;
+  expect(caja.y).toBeGreaterThanOrEqual(0);
+  expect(caja.x).toBeGreaterThanOrEqual(0);
+  expect(caja.y + caja.height).toBeLessThanOrEqual(vista.height);
+  expect(caja.x + caja.width).toBeLessThanOrEqual(vista.width);
 }
 
 const refresco = {
@@ -87,4 +99,113 @@ test.describe('el mostrador con prisa', () => {
     await _sinEscudo(page);
     expect((await guardado(caja, domicilio)).estado).toBe('en_camino');
   });
+
+  test('la barra de mensaje de "Compartir" en la página del pedido queda dentro de la pantalla', async ({
+    page,
+    caja,
+  }) => {
+    const pedido = await registrar(caja, { servicio: 'llevar', lineas: [refresco] }, 'efectivo');
+    await abrirCaja(page, caja);
+    await page.getByTestId('tab_pedidos').click();
+    await page.getByTestId(`pedido_${pedido.id}`).click({ position: { x: 24, y: 18 } });
+    await page.getByTestId('compartir_ticket').click();
+    const barra = page.getByTestId('mensaje');
+    await expect(barra).toContainText('el texto quedó copiado');
+    await aLaVista(page, barra.locator('.toast-wrapper'));
+  });
+
+  test('el botón principal de la hoja de la pizza y de la de entrega queda a la vista', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId(`platillo_${ids.hawaiana}`).click();
+    const hoja = page.getByTestId('hoja_de_armado');
+    await hoja.getByTestId(`tamano_${ids.chica}`).click();
+    await hoja.getByTestId(`mitad_${ids.mexicana}`).click();
+    await aLaVista(page, hoja.getByTestId('agregar'));
+    await hoja.getByTestId('agregar').click();
+    await expect(hoja).toBeHidden();
+
+    await abrirPedido(page);
+    await page.getByTestId('servicio').locator('ion-segment-button', { hasText: 'Domicilio' }).click();
+    const entrega = page.getByTestId('hoja_de_entrega');
+    // El teléfono tiene el foco al abrir: se teclea sin tocarlo.
+    await expect(entrega.getByTestId('entrega_telefono').locator('input')).toBeFocused();
+    await page.keyboard.type(clienteGuardado.telefono);
+    await expect(entrega.getByTestId('cliente_conocido')).toBeVisible();
+    await aLaVista(page, entrega.getByTestId('entrega_listo'));
+  });
+
+  test('"50,50" recibido en un pedido de $20 da $30.50 de cambio, tecleado en cuanto abre el cobro', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    await venderPlatillo(page, ids.agua);
+    await abrirPedido(page);
+    await page.getByTestId('cobrar').click();
+    const cobro = page.getByTestId('dialogo_cobro');
+    await expect(cobro.getByTestId('recibido').locator('input')).toBeFocused();
+    await page.keyboard.type('50,50');
+    await expect(cobro.getByTestId('cambio')).toHaveText('Cambio: $30.50');
+    // Una coma que no se entiende de una sola manera pide el punto decimal.
+    await cobro.getByTestId('recibido').locator('input').fill('1,50,0');
+    await expect(cobro.getByTestId('recibido')).toContainText(
+      'Escribe el monto con punto decimal, por ejemplo 45.50',
+    );
+  });
+});
+
+test.describe('con las animaciones de los diálogos', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora }, reducedMotion: 'no-preference' });
+
+  test('lo que se teclea en cuanto abre el diálogo se queda en el campo donde se empezó', async ({
+    page,
+    caja,
+  }) => {
+    await caja.operar('abrirCaja', 0);
+    await abrirCaja(page, caja);
+    await page.getByTestId('tab_caja').click();
+    await page.getByTestId('caja_salida').click();
+    const dialogo = page.getByTestId('dialogo_movimiento');
+    // Sin esperar a que termine de aparecer: a "Cuánto" directo, y el foco no se va a "¿De qué fue?".
+    await dialogo.getByTestId('monto_de_caja').locator('input').click();
+    await page.keyboard.type('80');
+    await expect(dialogo.getByTestId('monto_de_caja').locator('input')).toHaveValue('80');
+    await expect(dialogo.getByTestId('monto_de_caja').locator('input')).toBeFocused();
+    await expect(dialogo.getByTestId('concepto_de_caja').locator('input')).toHaveValue('');
+  });
+});
+
+test('nombre, Tab, precio y Enter tecleados sin pausa guardan justo lo tecleado', async ({ page, caja }) => {
+  await abrirCaja(page, caja);
+  await page.getByTestId('tab_mas').click();
+  await page.getByTestId('mas_menu').click();
+  await page.getByTestId('pantalla_menu').getByTestId('nueva_categoria').click();
+  await page.getByTestId('dialogo_texto').locator('input').fill('Tacos');
+  await page.getByTestId('dialogo_aceptar').click();
+  const categoria = page.getByTestId('pantalla_categoria');
+  const casos: [string, string, number][] = [
+    ['T2', '42', 42],
+    ['Queso', '35,50', 35.5],
+    ['Doble carne', '1,500', 1500],
+  ];
+  for (const [nombre, precio] of casos) {
+    await categoria.getByTestId('agregar_extra').click();
+    const extra = page.getByTestId('dialogo_extra');
+    await expect(extra.getByTestId('extra_nombre').locator('input')).toBeFocused();
+    await page.keyboard.type(nombre);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(precio);
+    await page.keyboard.press('Enter');
+    await expect(extra).toHaveCount(0);
+  }
+  await expect
+    .poll(async () => {
+      const c = (await caja.estado()).documentos.catalogo;
+      return c.categorias[0].extras.map((x: { nombre: string; precio: number }) => [x.nombre, x.precio]);
+    })
+    .toEqual(casos.map(([nombre, , precio]) => [nombre, precio]));
 });

@@ -1,15 +1,6 @@
 // Los diálogos de todas las pantallas (decir, avisar, confirmar, pedir un texto o un monto, intentar) y
-// las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, los campos).
-import {
-  IonAlert,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonToast,
-} from '@ionic/react';
+// las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, la lista desplegable).
+import { IonAlert, IonButton, IonIcon, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
 import {
   useEffect,
   useLayoutEffect,
@@ -22,6 +13,8 @@ import {
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
+import { CampoDeMonto, CampoDeTexto } from './campos';
+import { Dialogo } from './marco';
 import { colorCss, conTransparencia } from '../tema';
 
 // ── escuchar ──
@@ -118,8 +111,7 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
     };
   }, []);
   const mensaje = _dialogos.mensaje;
-  const anclaje =
-    ancla && typeof document !== 'undefined' ? (document.getElementById(ancla) ?? undefined) : undefined;
+  const anclaje = mensaje ? _anclaVisible(ancla) : undefined;
   return (
     <>
       {_dialogos.abiertos.map((a) => (
@@ -141,6 +133,20 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
       )}
     </>
   );
+}
+
+/**
+ * La barra de pestañas, si está a la vista: la barra de mensaje va justo encima. En una página abierta encima
+ * de las pestañas (un pedido, un corte) la barra está escondida y anclarse a ella dejaría el mensaje fuera de
+ * la pantalla: ahí va abajo, sin ancla.
+ */
+function _anclaVisible(ancla: string | undefined): HTMLElement | undefined {
+  if (!ancla || typeof document === 'undefined') return undefined;
+  const el = document.getElementById(ancla);
+  if (!el || el.closest('.ion-page-hidden, [aria-hidden="true"]')) return undefined;
+  const caja = el.getBoundingClientRect();
+  const dentro = caja.height > 0 && caja.top >= 0 && caja.bottom <= window.innerHeight + 1;
+  return dentro ? el : undefined;
 }
 
 function _Uno({ abierto }: { abierto: Abierto }) {
@@ -270,17 +276,13 @@ export function pedirTexto(
         }}
         cerrar={cerrar}
         campo={(valor, cambiar, aceptar, referencia) => (
-          <IonInput
-            ref={referencia}
-            value={valor}
-            label={etiqueta || undefined}
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="sentences"
-            enterkeyhint="done"
-            data-testid="dialogo_texto"
-            onIonInput={(e) => cambiar(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => e.key === 'Enter' && aceptar()}
+          <CampoDeTexto
+            referencia={referencia}
+            valor={valor}
+            etiqueta={etiqueta}
+            alCambiar={cambiar}
+            alEnviar={aceptar}
+            testid="dialogo_texto"
           />
         )}
       />
@@ -371,28 +373,24 @@ function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo
   const cancelar = () => responder(null);
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_campo"
-      onDidPresent={() => void entrada.current?.setFocus()}
-      onDidDismiss={() => cerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo={titulo}
+      testid="dialogo_campo"
+      foco={entrada}
+      alCerrar={() => cerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{titulo}</h2>
-        {ayuda && <p className="texto-gris">{ayuda}</p>}
-        {campo(texto, cambiar, aceptar, entrada)}
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">
-            Cancelar
-          </IonButton>
-          <IonButton onClick={aceptar} data-testid="dialogo_aceptar">
-            {boton}
-          </IonButton>
-        </div>
+      {ayuda && <p className="texto-gris">{ayuda}</p>}
+      {campo(texto, cambiar, aceptar, entrada)}
+      <div className="dialogo-botones">
+        <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">
+          Cancelar
+        </IonButton>
+        <IonButton onClick={aceptar} data-testid="dialogo_aceptar">
+          {boton}
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }
 
@@ -489,73 +487,6 @@ export function Vacio({ signo, texto }: { signo: string; texto: string }) {
       <IonIcon icon={signo} aria-hidden="true" />
       <p>{texto}</p>
     </div>
-  );
-}
-
-export interface PropsDeCampoDeMonto {
-  valor: string;
-  etiqueta?: string;
-  prefijo?: string;
-  sufijo?: string;
-  ayuda?: string;
-  autofoco?: boolean;
-  alCambiar?: (texto: string) => void;
-  alEnviar?: () => void;
-  testid?: string;
-  referencia?: React.RefObject<HTMLIonInputElement | null>;
-}
-
-const _noDeMonto = /[^0-9.,]/g;
-
-/** Un campo de monto: teclado decimal y sólo 0 a 9, "." y ","; nada de signo de menos, ni pegado. */
-export function CampoDeMonto({
-  valor,
-  etiqueta = '',
-  prefijo = '',
-  sufijo = '',
-  ayuda = '',
-  autofoco = false,
-  alCambiar,
-  alEnviar,
-  testid,
-  referencia,
-}: PropsDeCampoDeMonto) {
-  const propia = useRef<HTMLIonInputElement | null>(null);
-  const ref = referencia ?? propia;
-  return (
-    <IonInput
-      ref={ref}
-      value={valor}
-      label={etiqueta || undefined}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      enterkeyhint="done"
-      autoFocus={autofoco}
-      helperText={ayuda || undefined}
-      data-testid={testid}
-      onIonInput={(e) => {
-        const tecleado = String(e.detail.value ?? '');
-        const limpio = tecleado.replace(_noDeMonto, '');
-        // Se corrige el campo mismo: si no, lo que no vale se queda a la vista.
-        if (limpio !== tecleado) e.target.value = limpio;
-        alCambiar?.(limpio);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') alEnviar?.();
-      }}
-    >
-      {prefijo && (
-        <span slot="start" className="campo-prefijo">
-          {prefijo.trim()}
-        </span>
-      )}
-      {sufijo && (
-        <span slot="end" className="campo-sufijo">
-          {sufijo.trim()}
-        </span>
-      )}
-    </IonInput>
   );
 }
 
