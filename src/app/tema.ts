@@ -13,8 +13,8 @@ export const colores = {
   notas: '#FFEDD5',
   /** El fondo de las páginas. */
   fondo: '#FAF7F2',
-  /** Contornos y títulos de sección. */
-  contorno: '#78716C',
+  /** Contornos y títulos de sección (5:1 sobre el fondo). */
+  contorno: '#706964',
   ambar: '#B45309',
   azul: '#1D4ED8',
 } as const;
@@ -42,6 +42,21 @@ export function conTransparencia(color: number | string, opacidad: number): stri
   }
   const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
   return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacidad})` : css;
+}
+
+/** El mismo color oscurecido (0 a 1 hacia el negro): la letra de una etiqueta sobre su tinte pasa de 4.5:1. */
+export function oscurecido(color: number | string, cuanto: number): string {
+  const css = colorCss(color);
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
+  let canales: number[];
+  if (hex) {
+    const n = parseInt(hex[1]!, 16);
+    canales = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  } else if (rgb) canales = [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
+  else return css;
+  const [r, g, b] = canales.map((c) => Math.round(c * (1 - cuanto)));
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
 function _rgb(hex: string): string {
@@ -107,6 +122,11 @@ ion-button {
 .boton-de-paso { position: relative; display: inline-flex; }
 .boton-de-paso.a-lo-ancho { display: flex; flex-direction: column; }
 .escudo-de-paso { position: absolute; inset: 0; z-index: 2; pointer-events: auto; }
+/* Lo que se toca mide al menos 48×48, también los botones de sólo un signo y los interruptores. */
+ion-button.button-has-icon-only { min-width: 48px; }
+ion-toggle { min-height: 48px; }
+/* Lo no elegido de un selector, con 4.5:1 sobre blanco. */
+ion-segment-button { --color: ${colores.gris}; }
 ion-card { border-radius: 16px; background: #ffffff; }
 ion-tab-button { min-height: 56px; }
 ion-tab-button ion-icon { border-radius: 16px; padding: 4px 18px; transition: background-color 120ms; }

@@ -15,7 +15,7 @@ import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/er
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { CampoDeMonto, CampoDeTexto } from './campos';
 import { Dialogo } from './marco';
-import { colorCss, conTransparencia } from '../tema';
+import { colorCss, conTransparencia, oscurecido } from '../tema';
 
 // ── escuchar ──
 
@@ -447,7 +447,10 @@ export function Titulo({ texto }: { texto: string }) {
 /** Una etiqueta chica de color sobre su mismo color muy claro (el estado de un pedido…). */
 export function Etiqueta({ texto, color }: { texto: string; color: number | string }) {
   return (
-    <span className="etiqueta" style={{ color: colorCss(color), background: conTransparencia(color, 0.12) }}>
+    <span
+      className="etiqueta"
+      style={{ color: oscurecido(color, 0.2), background: conTransparencia(color, 0.12) }}
+    >
       {texto}
     </span>
   );

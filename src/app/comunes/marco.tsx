@@ -1,7 +1,7 @@
 // El marco de los diálogos y de las hojas de abajo: su nombre para quien no ve (el título), el foco del primer
 // campo en cuanto se abren y, en las hojas, un pie fijo con el botón principal siempre a la vista.
 import { IonModal } from '@ionic/react';
-import { useId, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import './marco.css';
 
 function _esCampo(el: Element): boolean {
@@ -32,7 +32,8 @@ export function useFocoAlAbrir(campo: RefObject<HTMLIonInputElement | null> | nu
 
 export interface PropsDeDialogo {
   modal: RefObject<HTMLIonModalElement | null>;
-  titulo: ReactNode;
+  /** El título de arriba, que también es el nombre del diálogo para quien no ve. */
+  titulo: string;
   testid: string;
   /** Clases del cuerpo, además de "dialogo-cuerpo". */
   clase?: string;
@@ -44,19 +45,18 @@ export interface PropsDeDialogo {
 
 /** Un diálogo al centro: su título es su nombre; el cuerpo se desplaza si no cabe. */
 export function Dialogo({ modal, titulo, testid, clase, foco, alCerrar, children }: PropsDeDialogo) {
-  const id = useId();
   return (
     <IonModal
       ref={modal}
       isOpen
       className="dialogo"
-      aria-labelledby={id}
+      aria-label={titulo}
       data-testid={testid}
       {...useFocoAlAbrir(foco)}
       onDidDismiss={alCerrar}
     >
       <div className={`dialogo-cuerpo${clase ? ` ${clase}` : ''}`}>
-        <h2 id={id}>{titulo}</h2>
+        <h2>{titulo}</h2>
         {children}
       </div>
     </IonModal>

@@ -106,7 +106,7 @@ export function PantallaCaja() {
                 data-testid="ver_cortes"
                 onClick={() => router.push(rutaDeCortes)}
               >
-                <IonIcon slot="icon-only" icon={timeOutline} />
+                <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -317,7 +317,7 @@ function _CajaAbierta({ turno }: { turno: Turno }) {
                     onClick={() => quitar(m)}
                     data-testid={`quitar_movimiento_${m.id}`}
                   >
-                    <IonIcon slot="icon-only" icon={closeOutline} />
+                    <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                   </IonButton>
                 </div>
               );

@@ -69,7 +69,7 @@ export function Accion({
 }) {
   return (
     <IonButton onClick={alTocar} aria-label={nombre} title={nombre} data-testid={testid}>
-      <IonIcon slot="icon-only" icon={signo} />
+      <IonIcon slot="icon-only" icon={signo} aria-hidden="true" />
     </IonButton>
   );
 }

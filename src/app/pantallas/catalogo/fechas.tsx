@@ -24,6 +24,7 @@ function _DialogoDeFecha({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label="Elige el día"
       data-testid="dialogo_fecha"
       onDidDismiss={() => cerrar(respuesta.current)}
     >

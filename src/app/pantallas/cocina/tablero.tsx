@@ -162,7 +162,7 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota
               onClick={(e) => setMenu(e.nativeEvent)}
               data-testid="menu_de_la_cocina"
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -261,7 +261,7 @@ export function PantallaInsumo({ id }: { id?: number }) {
           data-testid="cambiar_insumo"
           onClick={() => void abrirDialogoDeInsumo(estado, insumo)}
         >
-          <IonIcon slot="icon-only" icon={createOutline} />
+          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
         </IonButton>
         <IonButton
           aria-label="Quitar el insumo"
@@ -269,7 +269,7 @@ export function PantallaInsumo({ id }: { id?: number }) {
           data-testid="quitar_insumo"
           onClick={() => void quitar()}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       </BarraConVolver>
       <IonContent>

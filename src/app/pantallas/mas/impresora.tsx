@@ -108,13 +108,13 @@ export function PantallaImpresora() {
                   }
                   data-testid="quitar_impresora"
                 >
-                  <IonIcon slot="icon-only" icon={closeOutline} />
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                 </IonButton>
               </>
             ) : (
               <>
                 <span className="sin-impresora" aria-hidden="true">
-                  <IonIcon icon={printOutline} />
+                  <IonIcon icon={printOutline} aria-hidden="true" />
                 </span>
                 <div className="impresora-datos">
                   <div className="impresora-nombre texto-gris">Sin impresora</div>

@@ -205,6 +205,7 @@ function _DialogoDeFechas({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label="De qué día a qué día"
       data-testid="dialogo_fechas"
       onDidDismiss={() => alCerrar(respuesta.current)}
     >
@@ -324,7 +325,7 @@ export function PantallaReportes() {
           onClick={compartirReporte}
           data-testid="compartir_reporte"
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </BarraConVolver>
       <IonContent>

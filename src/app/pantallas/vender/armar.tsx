@@ -137,7 +137,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
                 data-testid="menos"
                 onClick={() => setCantidad(Math.max(1, cantidad - 1))}
               >
-                <IonIcon slot="icon-only" icon={removeOutline} />
+                <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
               </IonButton>
               <span className="contador-numero" data-testid="cantidad" aria-live="polite">
                 {cantidad}
@@ -148,7 +148,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
                 data-testid="mas"
                 onClick={() => setCantidad(cantidad + 1)}
               >
-                <IonIcon slot="icon-only" icon={addOutline} />
+                <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
               </IonButton>
             </div>
           )}

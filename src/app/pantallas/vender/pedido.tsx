@@ -108,7 +108,7 @@ function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
             data-testid={`quitar_${indice}`}
             onClick={() => carrito.quitar(indice)}
           >
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
         ) : (
           <>
@@ -119,7 +119,11 @@ function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
               data-testid={`menos_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, linea.cantidad - 1)}
             >
-              <IonIcon slot="icon-only" icon={linea.cantidad === 1 ? trashOutline : removeOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={linea.cantidad === 1 ? trashOutline : removeOutline}
+                aria-hidden="true"
+              />
             </IonButton>
             <span className="renglon-numero">{linea.cantidad}</span>
             <IonButton
@@ -129,7 +133,7 @@ function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
               data-testid={`mas_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, linea.cantidad + 1)}
             >
-              <IonIcon slot="icon-only" icon={addOutline} />
+              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
             </IonButton>
           </>
         )}
@@ -314,7 +318,7 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
             onClick={unaALaVez(vaciar)}
             data-testid="vaciar"
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         </div>
         {carrito.nota !== '' && <p className="panel-nota">Nota: {carrito.nota}</p>}
@@ -409,6 +413,7 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label={`Pedido #${pedido.numero}`}
       data-testid="dialogo_pedido_registrado"
       onDidDismiss={alCerrar}
     >

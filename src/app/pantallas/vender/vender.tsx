@@ -198,6 +198,7 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
       ref={modal}
       isOpen
       className="pagina-del-pedido"
+      aria-label="Pedido"
       data-testid="pagina_del_pedido"
       onDidDismiss={alCerrar}
     >
@@ -205,7 +206,7 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Pedido</IonTitle>
