@@ -137,6 +137,13 @@ ion-alert .alert-message { white-space: pre-line; font-size: 16px; }
 ion-alert .alert-button.sc-ion-alert-md { min-height: 48px; font-size: 16px; font-weight: 600; text-transform: none; }
 ion-alert .alert-button.boton-lleno.sc-ion-alert-md { background: var(--ion-color-primary); color: #ffffff; border-radius: 10px; padding: 0 16px; }
 ion-alert .alert-button.boton-lleno.peligro.sc-ion-alert-md { background: var(--ion-color-danger); }
+/* Un solo estilo de diálogo: título en negrita, botones que se parten en renglones centrados, sin el contorno
+   que deja un Enter. */
+ion-alert .alert-title.sc-ion-alert-md { font-size: 20px; font-weight: 700; }
+ion-alert .alert-button-group.sc-ion-alert-md { flex-wrap: wrap; gap: 8px; padding: 8px 16px 16px; }
+ion-alert .alert-button.sc-ion-alert-md { margin: 0; }
+ion-alert .alert-button-inner.sc-ion-alert-md { justify-content: center; text-align: center; white-space: normal; }
+ion-alert .alert-button.sc-ion-alert-md:focus:not(:focus-visible) { outline: none; }
 ion-modal.dialogo {
   --width: min(92vw, 440px);
   --height: fit-content;
@@ -145,7 +152,7 @@ ion-modal.dialogo {
   --box-shadow: 0 24px 48px rgba(0, 0, 0, 0.28);
 }
 .dialogo-cuerpo { padding: 22px 22px 12px; background: #ffffff; overflow-y: auto; max-height: 92vh; }
-.dialogo-cuerpo h2 { margin: 0 0 12px; font-size: 20px; font-weight: 600; }
+.dialogo-cuerpo h2 { margin: 0 0 12px; font-size: 20px; font-weight: 700; }
 .dialogo-botones { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; flex-wrap: wrap; }
 .texto-gris { color: ${colores.gris}; }
 .rotulo { display: block; min-width: 0; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }

@@ -15,7 +15,7 @@ import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/er
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { CampoDeMonto, CampoDeTexto } from './campos';
 import { Dialogo } from './marco';
-import { colorCss, conTransparencia, oscurecido } from '../tema';
+import { colorCss, conTransparencia, estiloRojo, oscurecido } from '../tema';
 
 // ── escuchar ──
 
@@ -252,6 +252,10 @@ export function confirmar(
 
 export interface OpcionesDeTexto {
   boton?: string;
+  /** El botón que cierra sin hacer nada ("Cancelar"). */
+  no?: string;
+  /** El botón que acepta hace algo que no se deshace: va en rojo. */
+  peligro?: boolean;
   etiqueta?: string;
   inicial?: string;
   obligatorio?: boolean;
@@ -260,7 +264,14 @@ export interface OpcionesDeTexto {
 /** Un texto de una línea; responde el texto recortado, o null si se cancela. */
 export function pedirTexto(
   titulo: string,
-  { boton = 'Aceptar', etiqueta = '', inicial = '', obligatorio = true }: OpcionesDeTexto = {},
+  {
+    boton = 'Aceptar',
+    no = 'Cancelar',
+    peligro = false,
+    etiqueta = '',
+    inicial = '',
+    obligatorio = true,
+  }: OpcionesDeTexto = {},
   contexto?: Contexto,
 ): Promise<string | null> {
   if (!_sigue(contexto)) return Promise.resolve(null);
@@ -269,6 +280,8 @@ export function pedirTexto(
       <_DialogoDeCampo
         titulo={titulo}
         boton={boton}
+        no={no}
+        peligro={peligro}
         inicial={inicial}
         leer={(texto) => {
           const limpio = texto.trim();
@@ -343,6 +356,8 @@ interface PropsDeCampo<T> {
   titulo: string;
   ayuda?: string;
   boton: string;
+  no?: string;
+  peligro?: boolean;
   inicial: string;
   /** El valor que responde el diálogo, o undefined cuando lo tecleado no sirve (el diálogo se queda). */
   leer: (texto: string) => T | undefined;
@@ -355,7 +370,17 @@ interface PropsDeCampo<T> {
   ) => ReactNode;
 }
 
-function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo }: PropsDeCampo<T>) {
+function _DialogoDeCampo<T>({
+  titulo,
+  ayuda,
+  boton,
+  no = 'Cancelar',
+  peligro = false,
+  inicial,
+  leer,
+  cerrar,
+  campo,
+}: PropsDeCampo<T>) {
   const [texto, setTexto] = useState(inicial);
   const textoActual = useRef(inicial);
   const { modal, respuesta, responder } = useRespuesta<T>();
@@ -384,9 +409,9 @@ function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo
       {campo(texto, cambiar, aceptar, entrada)}
       <div className="dialogo-botones">
         <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">
-          Cancelar
+          {no}
         </IonButton>
-        <IonButton onClick={aceptar} data-testid="dialogo_aceptar">
+        <IonButton {...(peligro ? estiloRojo : {})} onClick={aceptar} data-testid="dialogo_aceptar">
           {boton}
         </IonButton>
       </div>

@@ -233,7 +233,7 @@ export async function recibirDeRepartidor(contexto: ContextoDePedidos, repartido
 export async function cancelarPedido(contexto: ContextoDePedidos, pedido: Pedido): Promise<boolean> {
   const motivo = await pedirTexto(
     `Cancelar el pedido #${pedido.numero}`,
-    { etiqueta: '¿Por qué se cancela?', boton: 'Cancelar el pedido' },
+    { etiqueta: '¿Por qué se cancela?', boton: 'Cancelar el pedido', no: 'Volver', peligro: true },
     contexto,
   );
   if (motivo === null) return false;

@@ -290,10 +290,12 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
     carrito.vaciar();
     const falla = await imprimirAlPedir(salida, pedido);
     if (!contexto.montado) return;
-    await abrirDialogo<void>((cerrar) => (
+    const registrado = abrirDialogo<void>((cerrar) => (
       <DialogoDePedidoRegistrado pedido={pedido} falla={falla} alCerrar={() => cerrar()} />
     ));
+    // La página del pedido (en el teléfono) se cierra detrás del diálogo: "Listo" cierra una sola cosa.
     alRegistrar?.();
+    await registrado;
   };
 
   return (

@@ -16,7 +16,15 @@ import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
-import { abrirDialogo, Rotulo, useAncho, useContexto, useEscuchar, useUnaALaVez } from '../../comunes';
+import {
+  abrirDialogo,
+  Rotulo,
+  useAncho,
+  useContexto,
+  useEscuchar,
+  useMasDeLado,
+  useUnaALaVez,
+} from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { colorCss, colores } from '../../tema';
 import { armarPlatillo, elegirCombo } from './armar';
@@ -72,6 +80,8 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
   const [recordada, setRecordada] = useState<Seleccion>(null);
   const rejilla = useRef<HTMLDivElement>(null);
   const anchoDeRejilla = useAncho(rejilla);
+  const fila = useRef<HTMLDivElement>(null);
+  const mas = useMasDeLado(fila);
 
   const menu = estado.menu;
   const categorias = menu.categoriasActivas;
@@ -132,7 +142,12 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
   return (
     <div className="catalogo">
-      <div className="fila-de-categorias" role="tablist" aria-label="Categorías">
+      <div
+        ref={fila}
+        className={`fila-de-categorias${mas.derecha ? ' mas-a-la-derecha' : ''}${mas.izquierda ? ' mas-a-la-izquierda' : ''}`}
+        role="tablist"
+        aria-label="Categorías"
+      >
         {categorias.map((c) => {
           const elegida = mostrada === c.id;
           const color = colorCss(c.color);
