@@ -137,6 +137,24 @@ test('todas las pantallas sin fallas graves de accesibilidad y con toques de 48 
     await page.getByTestId(`mas_${clave}`).first().click();
     await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]').last()).toBeVisible();
     await revisar(clave);
+    if (clave === 'cocina') {
+      await page.getByTestId('soy_la_cocina').click();
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]')).toHaveCount(1);
+      await revisar('vincular');
+      await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]').last().click();
+      await expect(page.getByTestId('soy_la_cocina')).toBeVisible();
+    }
+    if (clave === 'reportes') {
+      await page.getByTestId('periodo_fechas').click();
+      await expect(page.getByTestId('dialogo_fechas')).toBeVisible();
+      await revisar('fechas');
+      await page.getByTestId('fecha_desde').click();
+      await expect(page.getByTestId('calendario')).toBeVisible();
+      await revisar('calendario');
+      await page.getByTestId('fecha_cancelar').click();
+      await page.getByTestId('cancelar_fechas').click();
+      await expect(page.getByTestId('dialogo_fechas')).toHaveCount(0);
+    }
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]').last().click();
     await expect(page.getByTestId(`mas_${clave}`).first()).toBeVisible();
   }

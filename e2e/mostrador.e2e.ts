@@ -209,3 +209,32 @@ test('nombre, Tab, precio y Enter tecleados sin pausa guardan justo lo tecleado'
     })
     .toEqual(casos.map(([nombre, , precio]) => [nombre, precio]));
 });
+
+test.describe('lo que se le escapa al dueño', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('prender «Tiene tamaños» y guardar pregunta «¿Lo vendes en $0?» antes de ponerlo a la venta', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId('tab_mas').click();
+    await page.getByTestId('mas_menu').click();
+    await page.getByTestId(`tarjeta_categoria_${ids.pizzas}`).click();
+    await page.getByTestId('pantalla_categoria').getByTestId('agregar_platillo').click();
+    const platillo = page.getByTestId('pantalla_platillo');
+    await platillo.getByTestId('platillo_nombre').locator('input').fill('Vegetariana');
+    await platillo.getByTestId('platillo_tamanos').click();
+    await expect(platillo.getByTestId('tamano_nombre_1').locator('input')).toHaveValue('Grande');
+    await platillo.getByTestId('guardar_platillo').click();
+    const pregunta = page.getByTestId('dialogo_confirmar');
+    await expect(pregunta.locator('.alert-title')).toHaveText('¿Lo vendes en $0?');
+    await expect(pregunta).toContainText('«Chica» y «Grande» quedan en $0');
+    await pregunta.getByTestId('confirmar_no').click();
+    await expect(pregunta).toHaveCount(0);
+    // Sigue en la pantalla para ponerle precio; nada se guardó.
+    await expect(platillo).toBeVisible();
+    const productos = (await caja.estado()).documentos.catalogo.productos as { nombre: string }[];
+    expect(productos.map((p) => p.nombre)).not.toContain('Vegetariana');
+  });
+});

@@ -109,6 +109,8 @@ export const cssDelTema = `
 }
 ion-toolbar { --color: #ffffff; }
 ion-toolbar ion-button { --color: #ffffff; }
+/* Un título largo se parte en dos renglones en vez de cortarse a 360 de ancho. */
+.titulo-que-se-parte { display: block; white-space: normal; line-height: 1.2; padding: 6px 0; }
 ion-button {
   min-height: 48px;
   height: auto;

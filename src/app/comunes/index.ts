@@ -6,6 +6,7 @@ export * from './campos';
 export * from './clientes';
 export * from './dialogos';
 export * from './eleccion';
+export * from './fechas';
 export * from './ganchos';
 export * from './marco';
 export * from './registros';

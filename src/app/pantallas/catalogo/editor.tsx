@@ -221,6 +221,24 @@ export function useGuardarYQuitar(contexto: Contexto, padre: string) {
   return { ocupado, guardar, quitar };
 }
 
+/**
+ * Antes de guardar algo que se vendería gratis: responde si de veras va en $0. `enCero` son los nombres de
+ * lo que quedó en $0 (el platillo, sus tamaños o el extra); sin ninguno responde que sí sin preguntar.
+ */
+export async function seVendeEnCero(enCero: readonly string[], contexto: Contexto): Promise<boolean> {
+  if (enCero.length === 0) return true;
+  const nombres = enCero.map((n) => `«${n.trim() === '' ? 'Sin nombre' : n.trim()}»`);
+  const lista =
+    nombres.length === 1 ? nombres[0]! : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)!}`;
+  return confirmar(
+    '¿Lo vendes en $0?',
+    `${lista} ${nombres.length === 1 ? 'queda' : 'quedan'} en $0: se venderían sin cobrar nada.`,
+    'Sí, en $0',
+    { no: 'Poner el precio' },
+    contexto,
+  );
+}
+
 // ── las rutas ──
 
 export const rutaDelMenu = '/menu';

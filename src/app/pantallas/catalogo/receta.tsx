@@ -15,6 +15,7 @@ import {
   type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
+import { seVendeEnCero } from './editor';
 
 /** Lo tecleado en un campo de monto: vacío o ilegible cuenta como 0. */
 export function leido(texto: string): number {
@@ -171,11 +172,13 @@ function _DialogoDeExtra({
   });
   const [consumo, setConsumo] = useState<Consumo[]>(() => (extra?.consumo ?? []).map((c) => new Consumo(c)));
 
-  const guardar = () => {
+  const guardar = async () => {
     const { nombre, precio } = formulario.actuales();
     // La validación y el id vienen al guardar la categoría; aquí sólo no se deja sin nombre.
     if (nombre.trim() === '') return;
-    terminar(new Extra({ id: extra?.id ?? 0, nombre: nombre.trim(), precio: leido(precio), consumo }));
+    const cuanto = leido(precio);
+    if (!(await seVendeEnCero(cuanto === 0 ? [nombre] : [], contexto))) return;
+    terminar(new Extra({ id: extra?.id ?? 0, nombre: nombre.trim(), precio: cuanto, consumo }));
   };
   const receta = async () => {
     const nueva = await editarReceta(contexto, consumo, { titulo: 'Lo que gasta el extra' });
@@ -204,7 +207,7 @@ function _DialogoDeExtra({
           {...formulario.campo('precio')}
           etiqueta="Precio"
           prefijo="$ "
-          alEnviar={guardar}
+          alEnviar={() => void guardar()}
           testid="extra_precio"
         />
       </div>
@@ -222,7 +225,7 @@ function _DialogoDeExtra({
         <IonButton fill="clear" onClick={() => terminar(null)} data-testid="extra_cancelar">
           Cancelar
         </IonButton>
-        <IonButton onClick={guardar} data-testid="extra_guardar">
+        <IonButton onClick={() => void guardar()} data-testid="extra_guardar">
           Guardar
         </IonButton>
       </div>

@@ -218,7 +218,9 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota
             role="alert"
             data-testid="falla_de_la_cocina"
           >
-            {estado.desvinculada ? `${mensaje} Usa el menú de arriba para vincularla otra vez.` : mensaje}
+            {estado.desvinculada
+              ? `${mensaje} Para vincularla otra vez: en el menú de arriba, «Dejar de ser la cocina»; luego Más › Cocina › «Este aparato es la cocina».`
+              : mensaje}
           </div>
         </IonFooter>
       )}

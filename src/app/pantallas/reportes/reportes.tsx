@@ -1,6 +1,6 @@
 // Los reportes: lo vendido hoy, en la semana, en el mes o entre dos fechas, con cómo se pagó, cómo se
 // sirvió, día por día y lo que más se vendió; y el mismo reporte como texto para compartir.
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { barChartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Periodo, type Reporte } from '../../../nucleo/cuentas';
@@ -10,6 +10,8 @@ import { mensajeDeReporte } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
   BarraConVolver,
+  CajaDeFecha,
+  elegirDiaEntre,
   intentar,
   Par,
   Titulo,
@@ -196,6 +198,11 @@ function _DialogoDeFechas({
   const [a, setA] = useState(desde);
   const [b, setB] = useState(hasta);
   const rango = _rangoElegido(a, b, limites);
+  const contexto = useContexto();
+  const elegir = async (dia: string, poner: (dia: string) => void) => {
+    const elegido = await elegirDiaEntre(contexto, dia, limites.primero, limites.ultimo);
+    if (elegido !== null && contexto.montado) poner(elegido);
+  };
   const ver = () => {
     if (!rango) return;
     responder(rango);
@@ -212,28 +219,8 @@ function _DialogoDeFechas({
       <div className="dialogo-cuerpo">
         <h2>De qué día a qué día</h2>
         <div className="fechas-del-dialogo">
-          <IonInput
-            type="date"
-            value={a}
-            min={limites.primero}
-            max={limites.ultimo}
-            label="Del"
-            labelPlacement="stacked"
-            fill="outline"
-            data-testid="fecha_desde"
-            onIonInput={(e) => setA(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            type="date"
-            value={b}
-            min={limites.primero}
-            max={limites.ultimo}
-            label="Al"
-            labelPlacement="stacked"
-            fill="outline"
-            data-testid="fecha_hasta"
-            onIonInput={(e) => setB(String(e.detail.value ?? ''))}
-          />
+          <CajaDeFecha etiqueta="Del" dia={a} alTocar={() => void elegir(a, setA)} testid="fecha_desde" />
+          <CajaDeFecha etiqueta="Al" dia={b} alTocar={() => void elegir(b, setB)} testid="fecha_hasta" />
         </div>
         <div className="dialogo-botones">
           <IonButton fill="clear" onClick={() => void modal.current?.dismiss()} data-testid="cancelar_fechas">
