@@ -135,14 +135,14 @@ test('todas las pantallas sin fallas graves de accesibilidad y con toques de 48 
     'respaldo',
   ]) {
     await page.getByTestId(`mas_${clave}`).first().click();
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]').last()).toBeVisible();
+    await expect(page.locator('[data-testid="volver"]:visible').last()).toBeVisible();
     await revisar(clave);
     if (clave === 'cocina') {
       await page.getByTestId('soy_la_cocina').click();
-      await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]')).toHaveCount(1);
+      await expect(page.getByText('Apunta al código de la caja')).toBeVisible();
       await revisar('vincular');
-      await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]').last().click();
-      await expect(page.getByTestId('soy_la_cocina')).toBeVisible();
+      await page.locator('[data-testid="volver"]:visible').last().click();
+      await expect(page.getByText('Apunta al código de la caja')).toBeHidden();
     }
     if (clave === 'reportes') {
       await page.getByTestId('periodo_fechas').click();
@@ -155,7 +155,7 @@ test('todas las pantallas sin fallas graves de accesibilidad y con toques de 48 
       await page.getByTestId('cancelar_fechas').click();
       await expect(page.getByTestId('dialogo_fechas')).toHaveCount(0);
     }
-    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="volver"]').last().click();
+    await page.locator('[data-testid="volver"]:visible').last().click();
     await expect(page.getByTestId(`mas_${clave}`).first()).toBeVisible();
   }
   expect(fallas).toEqual([]);

@@ -8,7 +8,18 @@ export async function fallasDeAccesibilidad(page: Page): Promise<string[]> {
   const resultado = await new AxeBuilder({ page }).analyze();
   return resultado.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !_delCalendario(v.id, n.target)) }))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+// El calendario de Ionic marca el día elegido con aria-selected en un botón, dentro de su propia sombra: no
+// se puede corregir desde fuera. Es la única excepción, y sólo para esa regla dentro de ion-datetime.
+function _delCalendario(regla: string, donde: readonly unknown[]): boolean {
+  // Dentro de una sombra, el lugar es la lista de selectores desde el anfitrión.
+  const primero = donde[0];
+  const anfitrion = Array.isArray(primero) ? primero[0] : primero;
+  return regla === 'aria-allowed-attr' && anfitrion === 'ion-datetime';
 }
 
 /** Falla la prueba si lo que se ve tiene fallas graves o críticas; `donde` dice qué pantalla era. */
