@@ -2,6 +2,7 @@
 // el botón principal de las hojas queda a la vista, los montos con coma, el foco y lo tecleado sin pausa.
 import type { Locator, Page } from '@playwright/test';
 import { Pedido } from '../src/nucleo/modelos';
+import { revisarAccesibilidad } from './accesible';
 import { abrirCaja, expect, test, type Caja } from './caja';
 import { abrirPedido, ahora, catalogo, clienteGuardado, ids, venderPlatillo } from './vender';
 
@@ -112,6 +113,7 @@ test.describe('el mostrador con prisa', () => {
     const barra = page.getByTestId('mensaje');
     await expect(barra).toContainText('el texto quedó copiado');
     await aLaVista(page, barra.locator('.toast-wrapper'));
+    await revisarAccesibilidad(page, 'la página del pedido con su mensaje');
   });
 
   test('el botón principal de la hoja de la pizza y de la de entrega queda a la vista', async ({
@@ -124,6 +126,7 @@ test.describe('el mostrador con prisa', () => {
     await hoja.getByTestId(`tamano_${ids.chica}`).click();
     await hoja.getByTestId(`mitad_${ids.mexicana}`).click();
     await aLaVista(page, hoja.getByTestId('agregar'));
+    await revisarAccesibilidad(page, 'la hoja de la pizza');
     await hoja.getByTestId('agregar').click();
     await expect(hoja).toBeHidden();
 
@@ -135,6 +138,7 @@ test.describe('el mostrador con prisa', () => {
     await page.keyboard.type(clienteGuardado.telefono);
     await expect(entrega.getByTestId('cliente_conocido')).toBeVisible();
     await aLaVista(page, entrega.getByTestId('entrega_listo'));
+    await revisarAccesibilidad(page, 'la hoja de entrega');
   });
 
   test('"50,50" recibido en un pedido de $20 da $30.50 de cambio, tecleado en cuanto abre el cobro', async ({
@@ -150,6 +154,7 @@ test.describe('el mostrador con prisa', () => {
     await expect(cobro.getByTestId('recibido').locator('input')).toBeFocused();
     await page.keyboard.type('50,50');
     await expect(cobro.getByTestId('cambio')).toHaveText('Cambio: $30.50');
+    await revisarAccesibilidad(page, 'el cobro');
     // Una coma que no se entiende de una sola manera pide el punto decimal.
     await cobro.getByTestId('recibido').locator('input').fill('1,50,0');
     await expect(cobro.getByTestId('recibido')).toContainText(
@@ -170,11 +175,13 @@ test.describe('con las animaciones de los diálogos', () => {
     await page.getByTestId('tab_caja').click();
     await page.getByTestId('caja_salida').click();
     const dialogo = page.getByTestId('dialogo_movimiento');
-    // Sin esperar a que termine de aparecer: a "Cuánto" directo, y el foco no se va a "¿De qué fue?".
-    await dialogo.getByTestId('monto_de_caja').locator('input').click();
+    // Sin esperar a que termine de aparecer (force no espera a que se quede quieto): a "Cuánto" directo.
+    await dialogo.getByTestId('monto_de_caja').locator('input').click({ force: true });
     await page.keyboard.type('80');
-    await expect(dialogo.getByTestId('monto_de_caja').locator('input')).toHaveValue('80');
-    await expect(dialogo.getByTestId('monto_de_caja').locator('input')).toBeFocused();
+    // Ya terminó de aparecer (el botón está quieto): lo que sigue tecleándose va al mismo campo.
+    await dialogo.getByTestId('guardar_movimiento').click({ trial: true });
+    await page.keyboard.type('5');
+    await expect(dialogo.getByTestId('monto_de_caja').locator('input')).toHaveValue('805');
     await expect(dialogo.getByTestId('concepto_de_caja').locator('input')).toHaveValue('');
   });
 });
