@@ -3,7 +3,15 @@
 // pide sólo lo que cambió desde su versión; de un día sólo viajan los pedidos que cambiaron.
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
 
-export const documentosFijos = ['catalogo', 'insumos', 'clientes', 'caja', 'cortes', 'impresoras'] as const;
+export const documentosFijos = [
+  'catalogo',
+  'insumos',
+  'clientes',
+  'caja',
+  'cortes',
+  'impresoras',
+  'ejemplo',
+] as const;
 
 /** Los documentos del negocio; "cocinas" y "soy_cocina" son del aparato y no viajan. */
 export function esDelNegocio(nombre: string): boolean {
@@ -55,9 +63,9 @@ export class Instantanea {
   /** Lo guardado o borrado desde la última publicación, en texto tomado al guardar. */
   private readonly _anotados = new Map<string, string | null>();
 
-  /** El almacén avisa cada guardado: el texto se toma ya, como lo toma el almacén. */
-  anotarGuardado(nombre: string, documento: JsonObjeto): void {
-    if (esDelNegocio(nombre)) this._anotados.set(nombre, JSON.stringify(documento));
+  /** El almacén avisa cada guardado con el texto que escribe. */
+  anotarGuardado(nombre: string, texto: string): void {
+    if (esDelNegocio(nombre)) this._anotados.set(nombre, texto);
   }
 
   anotarBorrado(nombre: string): void {

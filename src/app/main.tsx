@@ -2,23 +2,51 @@
 // aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
-import { CapaDeDialogos, useEscuchar, useMantenerPantalla } from './comunes';
+import { CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
-import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja/caja';
-import { PantallaNegocio, PantallaRespaldo } from './pantallas/mas/ajustes';
-import { PantallaImpresora } from './pantallas/mas/impresora';
-import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
+import type { GuardadosRemotos } from './replica';
+import { rutaDeCortes } from './pantallas/caja/cortes';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
-import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos/pedidos';
-import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/catalogo/menu';
-import { PantallaCombo, PantallaCombos } from './pantallas/catalogo/combos';
-import { PantallaPromocion, PantallaPromociones } from './pantallas/catalogo/promociones';
-import { PantallaClientes, PantallaRepartidores } from './pantallas/gente/clientes';
-import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos/insumos';
-import { PantallaReportes } from './pantallas/reportes/reportes';
+
+// Cada pantalla que se abre encima del inicio se baja al abrirla por primera vez.
+const caja = () => import('./pantallas/caja/caja');
+const ajustes = () => import('./pantallas/mas/ajustes');
+const cocina = () => import('./pantallas/cocina/cocina');
+const menu = () => import('./pantallas/catalogo/menu');
+const combos = () => import('./pantallas/catalogo/combos');
+const promociones = () => import('./pantallas/catalogo/promociones');
+const gente = () => import('./pantallas/gente/clientes');
+const insumos = () => import('./pantallas/insumos/insumos');
+const PantallaCortes = perezosa(() => caja().then((m) => m.PantallaCortes));
+const RutaDelCorte = perezosa(() => caja().then((m) => m.RutaDelCorte));
+const PantallaNegocio = perezosa(() => ajustes().then((m) => m.PantallaNegocio));
+const PantallaRespaldo = perezosa(() => ajustes().then((m) => m.PantallaRespaldo));
+const PantallaImpresora = perezosa(() =>
+  import('./pantallas/mas/impresora').then((m) => m.PantallaImpresora),
+);
+const _Cocina = perezosa(() => cocina().then((m) => m._Cocina));
+const PantallaCocina = perezosa(() => cocina().then((m) => m.PantallaCocina));
+const PantallaVincularCocina = perezosa(() => cocina().then((m) => m.PantallaVincularCocina));
+const PaginaDePedidoDeLaRuta = perezosa(() =>
+  import('./pantallas/pedidos/pedidos').then((m) => m.PaginaDePedidoDeLaRuta),
+);
+const PantallaCategoria = perezosa(() => menu().then((m) => m.PantallaCategoria));
+const PantallaMenu = perezosa(() => menu().then((m) => m.PantallaMenu));
+const PantallaPlatillo = perezosa(() => menu().then((m) => m.PantallaPlatillo));
+const PantallaCombo = perezosa(() => combos().then((m) => m.PantallaCombo));
+const PantallaCombos = perezosa(() => combos().then((m) => m.PantallaCombos));
+const PantallaPromocion = perezosa(() => promociones().then((m) => m.PantallaPromocion));
+const PantallaPromociones = perezosa(() => promociones().then((m) => m.PantallaPromociones));
+const PantallaClientes = perezosa(() => gente().then((m) => m.PantallaClientes));
+const PantallaRepartidores = perezosa(() => gente().then((m) => m.PantallaRepartidores));
+const PantallaInsumo = perezosa(() => insumos().then((m) => m.PantallaInsumo));
+const PantallaInsumos = perezosa(() => insumos().then((m) => m.PantallaInsumos));
+const PantallaReportes = perezosa(() =>
+  import('./pantallas/reportes/reportes').then((m) => m.PantallaReportes),
+);
 
 function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
@@ -77,16 +105,52 @@ function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
   );
 }
 
+/**
+ * La barra roja mientras la caja tenga algo sin guardar: no se cierra a mano, se va sola cuando el
+ * reintento lo deja en el disco. Empuja la app hacia abajo para no tapar la barra de arriba.
+ */
+function _AvisoDeGuardado({ guardados }: { guardados: GuardadosRemotos }) {
+  useEscuchar(guardados);
+  const barra = useRef<HTMLDivElement>(null);
+  const hayAlgo = guardados.sinGuardar.length > 0;
+  useLayoutEffect(() => {
+    const raiz = document.documentElement;
+    const el = barra.current;
+    if (!el) {
+      raiz.style.removeProperty('--alto-aviso-de-guardado');
+      return undefined;
+    }
+    const medir = () => raiz.style.setProperty('--alto-aviso-de-guardado', `${el.offsetHeight}px`);
+    medir();
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
+    return () => {
+      observador.disconnect();
+      raiz.style.removeProperty('--alto-aviso-de-guardado');
+    };
+  }, [hayAlgo]);
+  if (!hayAlgo) return null;
+  return (
+    <div ref={barra} className="aviso-de-guardado" role="alert" data-testid="sin_guardar">
+      No se ha podido guardar: {guardados.falla ?? 'el disco no respondió'}. Lo hecho sigue en la caja; se
+      vuelve a intentar solo.
+    </div>
+  );
+}
+
 export interface PropsDeLaApp extends ServiciosDeLaApp {
   conexion?: Conexion;
+  guardados?: GuardadosRemotos;
 }
 
 /** La app: el alcance arriba de todo; la cocina o el inicio según el modo, vuelto a elegir si cambia. */
-export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
+export function AppVeloquia({ conexion, guardados, ...servicios }: PropsDeLaApp) {
   const modo = useEscuchar(servicios.modo);
   const vinculo = modo.vinculo;
   return (
     <EstadoScope.Proveedor servicios={servicios}>
+      {/* Fuera de la app: ion-app contiene lo fijo que lleve dentro, y la barra la empuja a ella. */}
+      {guardados && <_AvisoDeGuardado guardados={guardados} />}
       <IonApp>
         {vinculo ? <_Cocina key={vinculo.token} vinculo={vinculo} /> : <_Caja />}
         <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />

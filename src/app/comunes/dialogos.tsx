@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
-import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
+import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { CampoDeMonto, CampoDeTexto } from './campos';
 import { Dialogo } from './marco';
@@ -421,14 +421,21 @@ function _DialogoDeCampo<T>({
 
 /**
  * Corre una acción de la pantalla. Si la rechaza la captura, la impresora o la salida del aparato, muestra
- * "No se pudo" con su mensaje (si la pantalla sigue) y responde null: nada se hizo. Lo demás sigue su camino.
+ * "No se pudo" con su mensaje (si la pantalla sigue) y responde null: nada se hizo. Si no se pudo guardar,
+ * muestra su mensaje igual (que dice que lo hecho sigue en la caja). Lo demás sigue su camino.
  */
 export async function intentar<T>(accion: () => T | Promise<T>, contexto?: Contexto): Promise<T | null> {
   try {
     return await accion();
   } catch (e) {
-    if (e instanceof ErrorDeCaptura || e instanceof ErrorDeImpresora || e instanceof ErrorDeSalida) {
-      await decir('No se pudo', e.mensaje, contexto);
+    if (
+      e instanceof ErrorDeCaptura ||
+      e instanceof ErrorDeImpresora ||
+      e instanceof ErrorDeSalida ||
+      e instanceof ErrorDeAlmacen
+    ) {
+      // Lo no guardado es de toda la caja: se dice aunque la pantalla ya se haya ido por el cambio mismo.
+      await decir('No se pudo', e.mensaje, e instanceof ErrorDeAlmacen ? undefined : contexto);
       return null;
     }
     throw e;
@@ -444,7 +451,9 @@ export function Rotulo({ texto }: { texto: string }) {
     const el = ref.current;
     if (!el) return undefined;
     const ajustar = () => {
-      el.style.fontSize = '';
+      // Sin escribir nada si no hace falta: cada escritura antes de medir obliga al navegador a acomodar la
+      // página otra vez, y una pantalla trae decenas de rótulos.
+      if (el.style.fontSize !== '') el.style.fontSize = '';
       let escala = 1;
       while (el.clientWidth > 0 && el.scrollWidth > el.clientWidth && escala > 0.65) {
         escala -= 0.05;

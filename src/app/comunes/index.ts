@@ -10,4 +10,6 @@ export * from './fechas';
 export * from './ganchos';
 export * from './marco';
 export * from './registros';
+export * from './perezosa';
+export * from './animaciones';
 export * from './pasos';

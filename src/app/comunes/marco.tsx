@@ -2,6 +2,7 @@
 // campo en cuanto se abren y, en las hojas, un pie fijo con el botón principal siempre a la vista.
 import { IonModal } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
+import { entradaCorta, salidaCorta } from './animaciones';
 import './marco.css';
 
 function _esCampo(el: Element): boolean {
@@ -39,17 +40,30 @@ export interface PropsDeDialogo {
   clase?: string;
   /** El campo que toma el foco al abrir; sin él, ninguno. */
   foco?: RefObject<HTMLIonInputElement | null> | null;
+  /** Abre y cierra en la animación corta (los diálogos del pedido, donde cada espera cuenta). */
+  corto?: boolean;
   alCerrar: () => void;
   children: ReactNode;
 }
 
 /** Un diálogo al centro: su título es su nombre; el cuerpo se desplaza si no cabe. */
-export function Dialogo({ modal, titulo, testid, clase, foco, alCerrar, children }: PropsDeDialogo) {
+export function Dialogo({
+  modal,
+  titulo,
+  testid,
+  clase,
+  foco,
+  corto = false,
+  alCerrar,
+  children,
+}: PropsDeDialogo) {
   return (
     <IonModal
       ref={modal}
       isOpen
       className="dialogo"
+      enterAnimation={corto ? entradaCorta : undefined}
+      leaveAnimation={corto ? salidaCorta : undefined}
       aria-label={titulo}
       data-testid={testid}
       {...useFocoAlAbrir(foco)}

@@ -97,6 +97,7 @@ export function _DialogoDeCobro({
       titulo={`Cobrar ${pesos(total)}`}
       testid="dialogo_cobro"
       clase="cobro"
+      corto
       foco={campo}
       alCerrar={() => alCerrar(respuesta.current)}
     >

@@ -18,7 +18,9 @@ import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
+  entradaCorta,
   Rotulo,
+  salidaCorta,
   useAncho,
   useContexto,
   useEscuchar,
@@ -214,6 +216,8 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
       isOpen
       className="pagina-del-pedido"
       aria-label="Pedido"
+      enterAnimation={entradaCorta}
+      leaveAnimation={salidaCorta}
       data-testid="pagina_del_pedido"
       onDidDismiss={alCerrar}
     >
