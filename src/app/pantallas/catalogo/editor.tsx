@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFab,
   IonIcon,
-  IonInput,
   IonPage,
   IonToggle,
   useIonRouter,
@@ -13,7 +12,7 @@ import {
 } from '@ionic/react';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BarraConVolver, confirmar, type Contexto, intentar } from '../../comunes';
+import { BarraConVolver, CampoDeTexto, confirmar, type Contexto, intentar } from '../../comunes';
 import './editor.css';
 
 export interface PropsDePagina {
@@ -167,18 +166,14 @@ export function Campo({
     if (autofoco) void ref.current?.setFocus();
   });
   return (
-    <IonInput
-      ref={ref}
-      value={valor}
-      label={etiqueta}
-      labelPlacement="floating"
-      fill="outline"
-      autocapitalize="sentences"
-      placeholder={pista}
-      helperText={ayuda}
-      enterkeyhint="done"
-      data-testid={testid}
-      onIonInput={(e) => alCambiar(String(e.detail.value ?? ''))}
+    <CampoDeTexto
+      referencia={ref}
+      valor={valor}
+      etiqueta={etiqueta}
+      pista={pista}
+      ayuda={ayuda}
+      alCambiar={alCambiar}
+      testid={testid}
     />
   );
 }
