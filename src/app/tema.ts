@@ -179,6 +179,7 @@ ion-modal.dialogo {
 .inicio .pestanas { position: relative; flex: 1; min-height: 0; }
 .inicio .pestana { position: absolute; inset: 0; display: flex; flex-direction: column; visibility: hidden; }
 .inicio .pestana.elegida { visibility: visible; }
+.navegacion { flex: 0 0 auto; }
 .barra-de-pestanas {
   display: flex; justify-content: center; background: #ffffff; border-top: 1px solid rgba(0, 0, 0, 0.08);
   padding-bottom: env(safe-area-inset-bottom); flex: 0 0 auto;
