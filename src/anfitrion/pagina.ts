@@ -3,6 +3,7 @@
 import { promises as fs, statSync, readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { metaDeSesion } from '../nucleo/api';
 
 export const carpetaDeLaPagina = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -112,7 +113,7 @@ export class Pagina {
       return null;
     }
     // La sesión va en la página: sólo quien pudo leer la página (la misma caja) puede cambiar algo.
-    const meta = `<meta name="veloquia-sesion" content="${sesion}">`;
+    const meta = `<meta name="${metaDeSesion}" content="${sesion}">`;
     return this._indice.texto.replace('</head>', `${meta}\n</head>`);
   }
 }

@@ -7,17 +7,17 @@ import { Carrito } from '../nucleo/carrito';
 import { ErrorDeCaptura } from '../nucleo/errores';
 import { Estado } from '../nucleo/estado';
 import { Linea, Pedido } from '../nucleo/modelos';
-import type { CambiosDelAnfitrion } from './conexion';
+import type { Cambios } from '../nucleo/api';
 import { Replica, type LineaConLaCaja } from './replica';
 
 const viaje = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 /** La línea con la caja sin HTTP: lo mismo que contesta la API, pasado por JSON. */
 function lineaDirecta(caja: Anfitrion) {
-  const pedidas: CambiosDelAnfitrion[] = [];
+  const pedidas: Cambios[] = [];
   const linea: LineaConLaCaja = {
     async cambios(desde, instancia) {
-      const c = viaje(caja.cambios(desde, instancia)) as CambiosDelAnfitrion;
+      const c = viaje(caja.cambios(desde, instancia)) as Cambios;
       pedidas.push(c);
       return c;
     },
