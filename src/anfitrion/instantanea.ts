@@ -116,7 +116,7 @@ export class Instantanea<N extends string = string> {
     }
     let cambio = textos.length !== antes.textos.length;
     const versiones = textos.map((t, i) => {
-      if (t === antes.textos[i]) return antes.versiones[i]!;
+      if (t === antes.textos[i]) return antes.versiones[i];
       cambio = true;
       return v;
     });

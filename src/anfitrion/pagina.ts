@@ -48,7 +48,7 @@ export class Pagina {
       return null;
     }
     if (this._build?.mtime !== mtime) {
-      let build: string | null = null;
+      let build: string | null;
       try {
         const leido: unknown = JSON.parse(readFileSync(ruta, 'utf8'));
         const valor = (leido as { build?: unknown } | null)?.build;
@@ -101,7 +101,7 @@ export class Pagina {
         esIndice: false,
       };
     }
-    return { estatus: 200, tipo: _tipos['.html']!, cuerpo: indice, inmutable: false, esIndice: true };
+    return { estatus: 200, tipo: _tipos['.html'], cuerpo: indice, inmutable: false, esIndice: true };
   }
 
   private async _indiceCon(sesion: string): Promise<string | null> {

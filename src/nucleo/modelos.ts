@@ -164,7 +164,7 @@ function _asignar(destino: object, campos: object): void {
   const c = campos as Record<string, unknown>;
   const claves = Object.keys(c);
   for (let i = 0; i < claves.length; i++) {
-    const clave = claves[i]!;
+    const clave = claves[i];
     const valor = c[clave];
     if (valor !== undefined && Object.hasOwn(d, clave)) d[clave] = valor;
   }
