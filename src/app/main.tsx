@@ -10,7 +10,7 @@ import type { Conexion } from './conexion';
 import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja/caja';
 import { PantallaNegocio, PantallaRespaldo } from './pantallas/mas/ajustes';
 import { PantallaImpresora } from './pantallas/mas/impresora';
-import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
+import { Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
 import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos/pedidos';
 import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/catalogo/menu';
@@ -20,7 +20,7 @@ import { PantallaClientes, PantallaRepartidores } from './pantallas/gente/client
 import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos/insumos';
 import { PantallaReportes } from './pantallas/reportes/reportes';
 
-function _Caja() {
+function Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
   useMantenerPantalla(servidor.servidor !== null);
@@ -57,17 +57,17 @@ function _Caja() {
 }
 
 /** El aviso de que se perdió la caja; lo tecleado se queda donde estaba mientras vuelve. */
-function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
+function AvisoDeConexion({ conexion }: { conexion: Conexion }) {
   useEscuchar(conexion);
   const [mostrar, setMostrar] = useState(false);
   useEffect(() => {
-    if (conexion.conectada) {
-      setMostrar(false);
-      return undefined;
-    }
+    if (conexion.conectada) return undefined;
     // Un corte de un instante no asusta a nadie.
     const espera = setTimeout(() => setMostrar(true), 800);
-    return () => clearTimeout(espera);
+    return () => {
+      clearTimeout(espera);
+      setMostrar(false);
+    };
   }, [conexion.conectada, conexion]);
   if (!mostrar) return null;
   return (
@@ -88,9 +88,9 @@ export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
   return (
     <EstadoScope.Proveedor servicios={servicios}>
       <IonApp>
-        {vinculo ? <_Cocina key={vinculo.token} vinculo={vinculo} /> : <_Caja />}
+        {vinculo ? <Cocina key={vinculo.token} vinculo={vinculo} /> : <Caja />}
         <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />
-        {conexion && <_AvisoDeConexion conexion={conexion} />}
+        {conexion && <AvisoDeConexion conexion={conexion} />}
       </IonApp>
     </EstadoScope.Proveedor>
   );

@@ -83,7 +83,7 @@ function _FilaDeReceta({
   );
 }
 
-function _DialogoDeReceta({
+function DialogoDeReceta({
   titulo,
   receta,
   cerrar,
@@ -146,13 +146,13 @@ export function editarReceta(
 ): Promise<Consumo[] | null> {
   if (!contexto.montado) return Promise.resolve(null);
   return abrirDialogo<Consumo[] | null>((cerrar) => (
-    <_DialogoDeReceta titulo={titulo} receta={receta} cerrar={cerrar} />
+    <DialogoDeReceta titulo={titulo} receta={receta} cerrar={cerrar} />
   ));
 }
 
 // ── el extra ──
 
-function _DialogoDeExtra({
+function DialogoDeExtra({
   extra,
   contexto,
   cerrar,
@@ -239,6 +239,6 @@ function _DialogoDeExtra({
 export function _editarExtra(contexto: Contexto, extra: Extra | null): Promise<Extra | null> {
   if (!contexto.montado) return Promise.resolve(null);
   return abrirDialogo<Extra | null>((cerrar) => (
-    <_DialogoDeExtra extra={extra} contexto={contexto} cerrar={cerrar} />
+    <DialogoDeExtra extra={extra} contexto={contexto} cerrar={cerrar} />
   ));
 }

@@ -73,7 +73,7 @@ export function PantallaImpresora() {
 
   const _probar = async () => {
     setProbando(true);
-    let salio = false;
+    let salio: boolean;
     try {
       salio = await imprimir(salida, (columnas) => paginaDePrueba(salida.estado.negocio, columnas));
     } finally {

@@ -302,7 +302,7 @@ export function PantallaMas() {
 
 // ── quitar el ejemplo ──
 
-function _DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | null) => void }) {
+function DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | null) => void }) {
   const { modal, respuesta, responder: cerrar } = useRespuesta<boolean>();
   const [conVentas, setConVentas] = useState(false);
   return (
@@ -347,7 +347,7 @@ function _DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | n
 export async function _quitarEjemplo(estado: Estado, contexto: Contexto): Promise<void> {
   if (!contexto.montado) return;
   const conVentas = await abrirDialogo<boolean | null>((cerrar) => (
-    <_DialogoQuitarEjemplo alCerrar={cerrar} />
+    <DialogoQuitarEjemplo alCerrar={cerrar} />
   ));
   if (conVentas === null) return;
   // En la caja de una sola vez: aquí, el del núcleo haría una llamada por cada registro que quita.

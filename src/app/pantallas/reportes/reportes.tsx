@@ -47,7 +47,7 @@ export function _rangoElegido(
   const dentro = (d: string) =>
     d < limites.primero ? limites.primero : d > limites.ultimo ? limites.ultimo : d;
   const [a, b] = [dentro(desde), dentro(hasta)].sort();
-  return [a!, b!];
+  return [a, b];
 }
 
 /** Qué parte de la barra de un día va llena (0 a 1). */
@@ -181,7 +181,7 @@ export function _Sumas({
 
 // ── el selector de fechas ──
 
-function _DialogoDeFechas({
+function DialogoDeFechas({
   desde,
   hasta,
   limites,
@@ -287,7 +287,7 @@ export function PantallaReportes() {
     const desde = diaDe(periodo.desde) ? periodo.desde : fechaIso(ahora);
     const hasta = fechaIso(_hasta(periodo, ahora));
     const rango = await abrirDialogo<[string, string] | null>((cerrar) => (
-      <_DialogoDeFechas desde={desde} hasta={hasta} limites={limites} alCerrar={cerrar} />
+      <DialogoDeFechas desde={desde} hasta={hasta} limites={limites} alCerrar={cerrar} />
     ));
     if (rango && contexto.montado) _ver('fechas', Periodo.fechas(rango[0], rango[1]));
   };

@@ -50,7 +50,7 @@ interface PropsDeLaHoja {
   alCerrar: (linea: Linea | null) => void;
 }
 
-export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaHoja) {
+export function HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaHoja) {
   const menu = estado.menu;
   const categoria = menu.categoria(producto.categoriaId);
   const color = categoria?.color ?? 0xffc2410c;
@@ -254,7 +254,7 @@ export function armarPlatillo(
   editar: Linea | null = null,
 ): Promise<Linea | null> {
   return abrirDialogo<Linea | null>((cerrar) => (
-    <_HojaDeArmado estado={estado} producto={producto} editar={editar} alCerrar={cerrar} />
+    <HojaDeArmado estado={estado} producto={producto} editar={editar} alCerrar={cerrar} />
   ));
 }
 
@@ -293,7 +293,7 @@ export async function elegirCombo(
       );
       return null;
     }
-    let opcion: Opcion | null = opciones[0]!;
+    let opcion: Opcion | null = opciones[0];
     if (opciones.length > 1) {
       if (contexto && !contexto.montado) return null;
       opcion = await elegirDeLista(

@@ -67,7 +67,7 @@ export function _descuentoDe(texto: string, enPorciento: boolean, motivo: string
     : { porciento: 0, monto: cuanto, motivo: motivo.trim() };
 }
 
-export function _DialogoDeCobro({
+export function DialogoDeCobro({
   total,
   alCerrar,
 }: {
@@ -164,7 +164,7 @@ function _inicialDelDescuento(carrito: Carrito): string {
   return '';
 }
 
-export function _DialogoDeDescuento({
+export function DialogoDeDescuento({
   carrito,
   alCerrar,
 }: {
