@@ -10,9 +10,9 @@ const ts = ['**/*.ts', '**/*.tsx'];
 const pruebas = ['**/*.test.ts', '**/*.test.tsx'];
 
 /** Una capa que no puede importar de ciertos lugares (las pruebas sí: arman el sistema entero). */
-function limite(carpeta, zona, reglas = {}) {
+function limite(carpeta, zona, reglas = {}, files = [`${carpeta}/**/*.ts`, `${carpeta}/**/*.tsx`]) {
   return {
-    files: [`${carpeta}/**/*.ts`, `${carpeta}/**/*.tsx`],
+    files,
     ignores: pruebas,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [{ target: `./${carpeta}`, ...zona }] }],
@@ -20,6 +20,21 @@ function limite(carpeta, zona, reglas = {}) {
     },
   };
 }
+
+/** Lo que queda fuera del núcleo y de las interfaces del aparato. */
+const sinSalir = (message) => ({
+  from: ['./**'],
+  except: ['./src/nucleo/**', './src/plataforma/*.ts'],
+  message,
+});
+
+// Ni Node, ni el navegador, ni paquetes: el núcleo corre igual en el anfitrión y en la página.
+const sinPaquetes = {
+  'no-restricted-imports': [
+    'error',
+    { patterns: [{ regex: '^[^.]', message: 'El núcleo no importa paquetes ni módulos de Node.' }] },
+  ],
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'test-results/', 'playwright-report/', '.datos-prueba/', 'node_modules/'] },
@@ -74,19 +89,13 @@ export default tseslint.config(
   },
   limite(
     'src/nucleo',
-    {
-      from: ['./**'],
-      except: ['./src/nucleo/**', './src/plataforma/*.ts'],
-      message: 'El núcleo no depende de nada fuera de él, salvo las interfaces de src/plataforma/*.ts.',
-    },
-    {
-      // Ni Node, ni el navegador, ni paquetes: corre igual en el anfitrión y en la página.
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^[^.]', message: 'El núcleo no importa paquetes ni módulos de Node.' }] },
-      ],
-    },
+    sinSalir('El núcleo no depende de nada fuera de él, salvo las interfaces de src/plataforma/*.ts.'),
+    sinPaquetes,
   ),
+  // Las interfaces del aparato son parte del núcleo: lo mismo para ellas.
+  limite('src/plataforma', sinSalir('Las interfaces del aparato sólo dependen del núcleo.'), sinPaquetes, [
+    'src/plataforma/*.ts',
+  ]),
   limite('src/app', {
     from: ['./src/anfitrion/**', './src/plataforma/node/**'],
     message: 'La página no usa el anfitrión ni Node.',
