@@ -145,7 +145,7 @@ export interface Hechos {
 export type NombreDeHecho = keyof Hechos;
 export type HechosEnJson = Record<NombreDeHecho, JsonValor>;
 
-const fecha: Codec<Date> = {
+const _fecha: Codec<Date> = {
   aJson: (d) => aIso(d),
   deJson: (j) => {
     const d = typeof j === 'string' ? deIso(j) : null;
@@ -154,13 +154,13 @@ const fecha: Codec<Date> = {
   },
 };
 
-function conjunto(c: Codec<number>): Codec<Set<number>> {
+function _conjunto<T>(c: Codec<T>): Codec<Set<T>> {
   const l = lista(c);
   return { aJson: (s) => l.aJson([...s]), deJson: (j, ctx) => new Set(l.deJson(j, ctx)) };
 }
 
 /** Un registro que se arma con sus campos, de los que viajan sólo los de la forma. */
-function armado<T extends object, K extends keyof T>(
+function _armado<T extends object, K extends keyof T>(
   Clase: new (campos: Pick<T, K>) => T,
   campos: { readonly [C in K]-?: Codec<T[C]> },
 ): Codec<T> {
@@ -178,12 +178,12 @@ export const codecDeHechos: { readonly [N in NombreDeHecho]: Codec<Hechos[N]> } 
     clave: oNulo(texto),
     direccionDeRed: oNulo(texto),
     cocinas: lista(
-      armado(CocinaVinculada, { nombre: texto, vinculada: fecha, ultimoContacto: oNulo(fecha) }),
+      _armado(CocinaVinculada, { nombre: texto, vinculada: _fecha, ultimoContacto: oNulo(_fecha) }),
     ),
   }),
   modo: forma<HechosDelModo>({
     vinculo: oNulo(
-      armado(VinculoConLaCaja, {
+      _armado(VinculoConLaCaja, {
         ip: texto,
         puerto: entero,
         negocio: texto,
@@ -199,8 +199,8 @@ export const codecDeHechos: { readonly [N in NombreDeHecho]: Codec<Hechos[N]> } 
       conectada: booleano,
       desvinculada: booleano,
       mensajeDeError: oNulo(texto),
-      nuevos: conjunto(entero),
-      enviando: conjunto(entero),
+      nuevos: _conjunto(entero),
+      enviando: _conjunto(entero),
       primeraVez: booleano,
       llegadas: entero,
     }),
