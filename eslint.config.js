@@ -2,9 +2,9 @@
 // ciclos entre archivos al correr. Se corre con `npm run revisar`, y `npm test` la corre primero.
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
-import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { ganchos } from './eslint/ganchos.js';
 
 const ts = ['**/*.ts', '**/*.tsx'];
 const pruebas = ['**/*.test.ts', '**/*.test.tsx'];
@@ -71,8 +71,10 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['src/**/*.tsx'],
-    extends: [reactHooks.configs.flat.recommended],
+    // Las de eslint-plugin-react-hooks (las recomendadas), pasadas por eslint/ganchos.js.
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    plugins: { veloquia: { rules: { ganchos } } },
+    rules: { 'veloquia/ganchos': 'error' },
   },
   {
     plugins: { 'import-x': importX },

@@ -20,7 +20,7 @@ const _Alcance = createContext<ServiciosDeLaApp | null>(null);
 
 // `_servicios` y los de `EstadoScope` son ganchos con los nombres que usan las pantallas, sin "use".
 function _servicios(): ServiciosDeLaApp {
-  // eslint-disable-next-line react-hooks/rules-of-hooks
+  // eslint-disable-next-line veloquia/ganchos -- (rules-of-hooks)
   const servicios = useContext(_Alcance);
   if (!servicios) throw new Error('Esta pantalla está fuera de EstadoScope.');
   return servicios;
@@ -35,7 +35,7 @@ export const EstadoScope = {
     return <_Alcance.Provider value={servicios}>{children}</_Alcance.Provider>;
   },
   de(): Estado {
-    // eslint-disable-next-line react-hooks/rules-of-hooks
+    // eslint-disable-next-line veloquia/ganchos -- (rules-of-hooks)
     return useEscuchar(_servicios().estado);
   },
   leer(): Estado {

@@ -10,7 +10,7 @@ import type { Conexion } from './conexion';
 import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja/caja';
 import { PantallaNegocio, PantallaRespaldo } from './pantallas/mas/ajustes';
 import { PantallaImpresora } from './pantallas/mas/impresora';
-import { Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
+import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
 import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos/pedidos';
 import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/catalogo/menu';
@@ -20,7 +20,7 @@ import { PantallaClientes, PantallaRepartidores } from './pantallas/gente/client
 import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos/insumos';
 import { PantallaReportes } from './pantallas/reportes/reportes';
 
-function Caja() {
+function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
   useMantenerPantalla(servidor.servidor !== null);
@@ -57,7 +57,7 @@ function Caja() {
 }
 
 /** El aviso de que se perdió la caja; lo tecleado se queda donde estaba mientras vuelve. */
-function AvisoDeConexion({ conexion }: { conexion: Conexion }) {
+function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
   useEscuchar(conexion);
   const [mostrar, setMostrar] = useState(false);
   useEffect(() => {
@@ -88,9 +88,9 @@ export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
   return (
     <EstadoScope.Proveedor servicios={servicios}>
       <IonApp>
-        {vinculo ? <Cocina key={vinculo.token} vinculo={vinculo} /> : <Caja />}
+        {vinculo ? <_Cocina key={vinculo.token} vinculo={vinculo} /> : <_Caja />}
         <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />
-        {conexion && <AvisoDeConexion conexion={conexion} />}
+        {conexion && <_AvisoDeConexion conexion={conexion} />}
       </IonApp>
     </EstadoScope.Proveedor>
   );

@@ -6,7 +6,7 @@ import { abrirDialogo, type Contexto } from './comunes';
 
 const _noDeTelefono = /[^0-9 +()-]/g;
 
-function DialogoDeTelefono({
+function _DialogoDeTelefono({
   inicial,
   lada,
   alCerrar,
@@ -78,6 +78,6 @@ function DialogoDeTelefono({
 export function pedirTelefono(inicial: string, lada: string, contexto?: Contexto): Promise<string | null> {
   if (contexto && !contexto.montado) return Promise.resolve(null);
   return abrirDialogo<string | null>((cerrar) => (
-    <DialogoDeTelefono inicial={inicial} lada={lada} alCerrar={cerrar} />
+    <_DialogoDeTelefono inicial={inicial} lada={lada} alCerrar={cerrar} />
   ));
 }

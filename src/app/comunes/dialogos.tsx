@@ -44,7 +44,7 @@ export function useContexto(): Contexto {
   const contexto = useMemo(() => ({ montado: true }), []);
   useEffect(() => {
     // Un objeto fijo que cambia al desmontarse: lo leen las acciones asíncronas, nunca el dibujo.
-    // eslint-disable-next-line react-hooks/immutability
+    // eslint-disable-next-line veloquia/ganchos -- (immutability)
     contexto.montado = true;
     return () => {
       contexto.montado = false;
@@ -262,7 +262,7 @@ export function pedirTexto(
   if (!_sigue(contexto)) return Promise.resolve(null);
   return _dialogos.abrir<string | null>(
     (cerrar) => (
-      <DialogoDeCampo
+      <_DialogoDeCampo
         titulo={titulo}
         boton={boton}
         inicial={inicial}
@@ -315,7 +315,7 @@ export function pedirMonto(
   const prellenado = inicial !== undefined && inicial !== 0 ? cantidadDe(inicial) : '';
   return _dialogos.abrir<number | null>(
     (cerrar) => (
-      <DialogoDeCampo
+      <_DialogoDeCampo
         titulo={titulo}
         ayuda={ayuda}
         boton={boton}
@@ -355,7 +355,7 @@ interface PropsDeCampo<T> {
   ) => ReactNode;
 }
 
-function DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo }: PropsDeCampo<T>) {
+function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo }: PropsDeCampo<T>) {
   const [texto, setTexto] = useState(inicial);
   const textoActual = useRef(inicial);
   const { modal, respuesta, responder } = useRespuesta<T>();
@@ -384,7 +384,7 @@ function DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo 
       <div className="dialogo-cuerpo">
         <h2>{titulo}</h2>
         {ayuda && <p className="texto-gris">{ayuda}</p>}
-        {/* eslint-disable-next-line react-hooks/refs -- campo sólo pone la ref en su entrada y llama a aceptar al tocar */}
+        {/* eslint-disable-next-line veloquia/ganchos -- (refs) campo sólo pone la ref en su entrada y llama a aceptar al tocar */}
         {campo(texto, cambiar, aceptar, entrada)}
         <div className="dialogo-botones">
           <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">

@@ -18,7 +18,7 @@ export interface ComoSeElige {
   envolver?: boolean;
 }
 
-function DialogoDeEleccion<T>({
+function _DialogoDeEleccion<T>({
   titulo,
   opciones,
   como,
@@ -74,6 +74,6 @@ export function elegirDeLista<T>(
   como: ComoSeElige,
 ): Promise<T | null> {
   return abrirDialogo<T | null>((cerrar) => (
-    <DialogoDeEleccion titulo={titulo} opciones={opciones} como={como} alCerrar={cerrar} />
+    <_DialogoDeEleccion titulo={titulo} opciones={opciones} como={como} alCerrar={cerrar} />
   ));
 }

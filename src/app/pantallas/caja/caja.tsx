@@ -111,14 +111,14 @@ export function PantallaCaja() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{turno ? <CajaAbierta turno={turno} /> : <CajaCerrada />}</IonContent>
+      <IonContent>{turno ? <_CajaAbierta turno={turno} /> : <_CajaCerrada />}</IonContent>
     </>
   );
 }
 
 // ── cerrada ──
 
-function CajaCerrada() {
+function _CajaCerrada() {
   const estado = EstadoScope.de();
   const router = useIonRouter();
   const contexto = useContexto();
@@ -159,7 +159,7 @@ function CajaCerrada() {
 
 // ── abierta ──
 
-function CajaAbierta({ turno }: { turno: Turno }) {
+function _CajaAbierta({ turno }: { turno: Turno }) {
   const estado = EstadoScope.de();
   const router = useIonRouter();
   const contexto = useContexto();
@@ -385,11 +385,11 @@ export function _leerMovimiento(concepto: string, monto: string): MovimientoTecl
 /** Pregunta de qué fue y cuánto; responde null si se cancela. */
 export function pedirMovimiento(tipo: TipoDeMovimiento): Promise<MovimientoTecleado | null> {
   return abrirDialogo<MovimientoTecleado | null>((cerrar) => (
-    <DialogoDeMovimiento tipo={tipo} alCerrar={cerrar} />
+    <_DialogoDeMovimiento tipo={tipo} alCerrar={cerrar} />
   ));
 }
 
-export function DialogoDeMovimiento({
+export function _DialogoDeMovimiento({
   tipo,
   alCerrar,
 }: {

@@ -171,7 +171,7 @@ export function PantallaCombos() {
 
 // ── el diálogo de platillos ──
 
-function DialogoDePlatillos({
+function _DialogoDePlatillos({
   menu,
   cerrar,
 }: {
@@ -264,7 +264,7 @@ function DialogoDePlatillos({
 /** Escoge un platillo (y su tamaño, si tiene) para una parte del combo; null si se cierra. */
 export function _elegirPlatillo(contexto: Contexto, menu: Menu): Promise<OpcionDeCombo | null> {
   if (!contexto.montado) return Promise.resolve(null);
-  return abrirDialogo<OpcionDeCombo | null>((cerrar) => <DialogoDePlatillos menu={menu} cerrar={cerrar} />);
+  return abrirDialogo<OpcionDeCombo | null>((cerrar) => <_DialogoDePlatillos menu={menu} cerrar={cerrar} />);
 }
 
 // ── un combo ──

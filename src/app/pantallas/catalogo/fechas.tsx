@@ -6,7 +6,7 @@ import { abrirDialogo, useRespuesta, type Contexto } from '../../comunes';
 
 // ── el calendario ──
 
-function DialogoDeFecha({
+function _DialogoDeFecha({
   inicial,
   desde,
   hasta,
@@ -61,7 +61,7 @@ export function elegirDia(contexto: Contexto, inicial: string, hoy: string): Pro
   const desde = `${anio - 1}-01-01`;
   const hasta = `${anio + 3}-12-31`;
   return abrirDialogo<string | null>((cerrar) => (
-    <DialogoDeFecha inicial={inicial || hoy} desde={desde} hasta={hasta} cerrar={cerrar} />
+    <_DialogoDeFecha inicial={inicial || hoy} desde={desde} hasta={hasta} cerrar={cerrar} />
   ));
 }
 

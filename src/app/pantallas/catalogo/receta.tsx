@@ -83,7 +83,7 @@ function _FilaDeReceta({
   );
 }
 
-function DialogoDeReceta({
+function _DialogoDeReceta({
   titulo,
   receta,
   cerrar,
@@ -146,13 +146,13 @@ export function editarReceta(
 ): Promise<Consumo[] | null> {
   if (!contexto.montado) return Promise.resolve(null);
   return abrirDialogo<Consumo[] | null>((cerrar) => (
-    <DialogoDeReceta titulo={titulo} receta={receta} cerrar={cerrar} />
+    <_DialogoDeReceta titulo={titulo} receta={receta} cerrar={cerrar} />
   ));
 }
 
 // ── el extra ──
 
-function DialogoDeExtra({
+function _DialogoDeExtra({
   extra,
   contexto,
   cerrar,
@@ -239,6 +239,6 @@ function DialogoDeExtra({
 export function _editarExtra(contexto: Contexto, extra: Extra | null): Promise<Extra | null> {
   if (!contexto.montado) return Promise.resolve(null);
   return abrirDialogo<Extra | null>((cerrar) => (
-    <DialogoDeExtra extra={extra} contexto={contexto} cerrar={cerrar} />
+    <_DialogoDeExtra extra={extra} contexto={contexto} cerrar={cerrar} />
   ));
 }

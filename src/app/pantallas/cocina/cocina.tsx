@@ -29,7 +29,7 @@ import { EstadoScope } from '../../alcance';
 import { Escaner, CodigoQr } from './camara';
 import './cocina.css';
 
-export { Cocina, PantallaDeLaCocina, _Comanda, columnasDelTablero, partesDelDetalle } from './tablero';
+export { _Cocina, PantallaDeLaCocina, _Comanda, columnasDelTablero, partesDelDetalle } from './tablero';
 
 /** Una cocina se ve conectada mientras su última petición tenga a lo más esto. */
 const _contactoReciente = 10_000;
@@ -97,7 +97,7 @@ export function PantallaCocina() {
   const vigente = mostrado !== null && servidor.clave !== null && mostrado.clave === servidor.clave;
   useEffect(() => {
     // El código que ya no vale se olvida, no sólo se esconde.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line veloquia/ganchos -- (set-state-in-effect)
     if (mostrado !== null && !vigente) setMostrado(null);
   }, [mostrado, vigente]);
 

@@ -93,7 +93,7 @@ function _avisarPedidosNuevos(): void {
 // ── la raíz y el tablero ──
 
 /** La raíz de un aparato vinculado como cocina; el armazón la arma de nuevo para cada vínculo. */
-export function Cocina({ vinculo }: { vinculo: VinculoConLaCaja }) {
+export function _Cocina({ vinculo }: { vinculo: VinculoConLaCaja }) {
   const estado = EstadoScope.cocinaDe();
   // Quien pregunta a la caja es el anfitrión; aquí sólo se le dice que hay quien mire y que ya no.
   useEffect(() => {
@@ -114,7 +114,7 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota
   useMantenerPantalla(true);
   useEffect(() => {
     // El tablero es un objeto de fuera de React: se le da el aviso mientras esta pantalla lo muestra.
-    // eslint-disable-next-line react-hooks/immutability
+    // eslint-disable-next-line veloquia/ganchos -- (immutability)
     estado.alLlegarNuevos = _avisarPedidosNuevos;
     return () => {
       estado.alLlegarNuevos = null;

@@ -55,7 +55,7 @@ export function _detalleDelRepartidor(estado: Estado, r: Repartidor): { texto: s
 
 export function abrirDialogoDeCliente(estado: Estado, cliente: Cliente | null): Promise<void> {
   return abrirDialogo<void>((cerrar) => (
-    <DialogoDeCliente estado={estado} cliente={cliente} alCerrar={() => cerrar()} />
+    <_DialogoDeCliente estado={estado} cliente={cliente} alCerrar={() => cerrar()} />
   ));
 }
 
@@ -126,7 +126,7 @@ export function PantallaClientes() {
   );
 }
 
-export function DialogoDeCliente({
+export function _DialogoDeCliente({
   estado,
   cliente,
   alCerrar,
@@ -236,7 +236,7 @@ export function DialogoDeCliente({
 
 export function abrirDialogoDeRepartidor(estado: Estado, repartidor: Repartidor | null): Promise<void> {
   return abrirDialogo<void>((cerrar) => (
-    <DialogoDeRepartidor estado={estado} repartidor={repartidor} alCerrar={() => cerrar()} />
+    <_DialogoDeRepartidor estado={estado} repartidor={repartidor} alCerrar={() => cerrar()} />
   ));
 }
 
@@ -296,7 +296,7 @@ export function PantallaRepartidores() {
   );
 }
 
-export function DialogoDeRepartidor({
+export function _DialogoDeRepartidor({
   estado,
   repartidor,
   alCerrar,

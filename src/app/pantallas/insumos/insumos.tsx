@@ -123,7 +123,7 @@ const _usosALaVista = 6;
 
 export function abrirDialogoDeInsumo(estado: Estado, insumo: Insumo | null): Promise<void> {
   return abrirDialogo<void>((cerrar) => (
-    <DialogoDeInsumo estado={estado} insumo={insumo} alCerrar={() => cerrar()} />
+    <_DialogoDeInsumo estado={estado} insumo={insumo} alCerrar={() => cerrar()} />
   ));
 }
 
@@ -133,7 +133,7 @@ export function abrirDialogoDeMovimiento(
   tipo: TipoDeMovimiento,
 ): Promise<void> {
   return abrirDialogo<void>((cerrar) => (
-    <DialogoDeMovimiento estado={estado} insumo={insumo} tipo={tipo} alCerrar={() => cerrar()} />
+    <_DialogoDeMovimiento estado={estado} insumo={insumo} tipo={tipo} alCerrar={() => cerrar()} />
   ));
 }
 
@@ -367,7 +367,7 @@ function _montoOCero(texto: string): number {
   return montoDe(texto) ?? 0;
 }
 
-export function DialogoDeInsumo({
+export function _DialogoDeInsumo({
   estado,
   insumo,
   alCerrar,
@@ -474,7 +474,7 @@ const _textosDeMovimiento: Record<
   ajuste: { titulo: (n) => `Contar ${n}`, cantidad: 'Cuánto hay de verdad', nota: 'Nota (opcional)' },
 };
 
-export function DialogoDeMovimiento({
+export function _DialogoDeMovimiento({
   estado,
   insumo: original,
   tipo,

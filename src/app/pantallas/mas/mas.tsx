@@ -302,7 +302,7 @@ export function PantallaMas() {
 
 // ── quitar el ejemplo ──
 
-function DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | null) => void }) {
+function _DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | null) => void }) {
   const { modal, respuesta, responder: cerrar } = useRespuesta<boolean>();
   const [conVentas, setConVentas] = useState(false);
   return (
@@ -347,7 +347,7 @@ function DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | nu
 export async function _quitarEjemplo(estado: Estado, contexto: Contexto): Promise<void> {
   if (!contexto.montado) return;
   const conVentas = await abrirDialogo<boolean | null>((cerrar) => (
-    <DialogoQuitarEjemplo alCerrar={cerrar} />
+    <_DialogoQuitarEjemplo alCerrar={cerrar} />
   ));
   if (conVentas === null) return;
   // En la caja de una sola vez: aquí, el del núcleo haría una llamada por cada registro que quita.

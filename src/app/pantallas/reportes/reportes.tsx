@@ -181,7 +181,7 @@ export function _Sumas({
 
 // ── el selector de fechas ──
 
-function DialogoDeFechas({
+function _DialogoDeFechas({
   desde,
   hasta,
   limites,
@@ -287,7 +287,7 @@ export function PantallaReportes() {
     const desde = diaDe(periodo.desde) ? periodo.desde : fechaIso(ahora);
     const hasta = fechaIso(_hasta(periodo, ahora));
     const rango = await abrirDialogo<[string, string] | null>((cerrar) => (
-      <DialogoDeFechas desde={desde} hasta={hasta} limites={limites} alCerrar={cerrar} />
+      <_DialogoDeFechas desde={desde} hasta={hasta} limites={limites} alCerrar={cerrar} />
     ));
     if (rango && contexto.montado) _ver('fechas', Periodo.fechas(rango[0], rango[1]));
   };

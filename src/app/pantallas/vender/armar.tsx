@@ -50,7 +50,7 @@ interface PropsDeLaHoja {
   alCerrar: (linea: Linea | null) => void;
 }
 
-export function HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaHoja) {
+export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaHoja) {
   const menu = estado.menu;
   const categoria = menu.categoria(producto.categoriaId);
   const color = categoria?.color ?? 0xffc2410c;
@@ -254,7 +254,7 @@ export function armarPlatillo(
   editar: Linea | null = null,
 ): Promise<Linea | null> {
   return abrirDialogo<Linea | null>((cerrar) => (
-    <HojaDeArmado estado={estado} producto={producto} editar={editar} alCerrar={cerrar} />
+    <_HojaDeArmado estado={estado} producto={producto} editar={editar} alCerrar={cerrar} />
   ));
 }
 

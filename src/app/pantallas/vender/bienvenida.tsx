@@ -8,7 +8,7 @@ import { EstadoReplica } from '../../replica';
 import { Logo } from '../../version';
 
 /** Lo que se ve en "Vender" mientras el menú no tiene ninguna categoría activa. */
-export function Bienvenida() {
+export function _Bienvenida() {
   const estado = EstadoScope.leer();
   const router = useIonRouter();
   const contexto = useContexto();

@@ -67,7 +67,7 @@ export function _descuentoDe(texto: string, enPorciento: boolean, motivo: string
     : { porciento: 0, monto: cuanto, motivo: motivo.trim() };
 }
 
-export function DialogoDeCobro({
+export function _DialogoDeCobro({
   total,
   alCerrar,
 }: {
@@ -164,7 +164,7 @@ function _inicialDelDescuento(carrito: Carrito): string {
   return '';
 }
 
-export function DialogoDeDescuento({
+export function _DialogoDeDescuento({
   carrito,
   alCerrar,
 }: {

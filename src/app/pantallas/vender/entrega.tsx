@@ -69,7 +69,7 @@ function _datosDe(c: Cliente): string {
   return [c.telefono, c.direccion].filter((t) => t.trim() !== '').join(' · ');
 }
 
-export function HojaDeEntrega({
+export function _HojaDeEntrega({
   estado,
   carrito,
   alCerrar,
@@ -232,11 +232,11 @@ export function HojaDeEntrega({
 /** Abre la hoja de entrega sobre el carrito; termina al cerrarse, haya escrito o no. */
 export function pedirEntrega(estado: Estado, carrito: Carrito): Promise<void> {
   return abrirDialogo<void>((cerrar) => (
-    <HojaDeEntrega estado={estado} carrito={carrito} alCerrar={() => cerrar()} />
+    <_HojaDeEntrega estado={estado} carrito={carrito} alCerrar={() => cerrar()} />
   ));
 }
 
-export function DialogoDeClientes({
+export function _DialogoDeClientes({
   estado,
   alCerrar,
 }: {
@@ -297,5 +297,5 @@ export function DialogoDeClientes({
 
 /** El buscador de clientes; responde el elegido o null. */
 export function elegirCliente(estado: Estado): Promise<Cliente | null> {
-  return abrirDialogo<Cliente | null>((cerrar) => <DialogoDeClientes estado={estado} alCerrar={cerrar} />);
+  return abrirDialogo<Cliente | null>((cerrar) => <_DialogoDeClientes estado={estado} alCerrar={cerrar} />);
 }

@@ -51,7 +51,7 @@ import { EstadoScope } from '../../alcance';
 import { mandarPorWhatsApp } from '../../salida';
 import { colores, estiloVerde } from '../../tema';
 import { armarPlatillo } from './armar';
-import { DialogoDeCobro, DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
+import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
 
 /** Las etiquetas cortas del selector de servicio. */
@@ -68,12 +68,12 @@ const _signoDeServicio: Readonly<Record<Servicio, string>> = {
 
 /** Abre el diálogo de cobro con lo que hay que cobrar; responde el cobro o null si se echó para atrás. */
 export function pedirCobro(total: number): Promise<Cobro | null> {
-  return abrirDialogo<Cobro | null>((cerrar) => <DialogoDeCobro total={total} alCerrar={cerrar} />);
+  return abrirDialogo<Cobro | null>((cerrar) => <_DialogoDeCobro total={total} alCerrar={cerrar} />);
 }
 
 function _pedirDescuento(carrito: Carrito): Promise<_Descuento | null> {
   return abrirDialogo<_Descuento | null>((cerrar) => (
-    <DialogoDeDescuento carrito={carrito} alCerrar={cerrar} />
+    <_DialogoDeDescuento carrito={carrito} alCerrar={cerrar} />
   ));
 }
 

@@ -20,7 +20,7 @@ import { abrirDialogo, Rotulo, useAncho, useContexto, useEscuchar, useUnaALaVez 
 import { EstadoScope } from '../../alcance';
 import { colorCss, colores } from '../../tema';
 import { armarPlatillo, elegirCombo } from './armar';
-import { Bienvenida } from './bienvenida';
+import { _Bienvenida } from './bienvenida';
 import { PanelDelPedido } from './pedido';
 import './vender.css';
 
@@ -65,7 +65,7 @@ export function _Boton({ titulo, subtitulo, precio, acento, alTocar, testid }: P
 
 // ── el catálogo ──
 
-function Catalogo({ carrito }: { carrito: Carrito }) {
+function _Catalogo({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
   const contexto = useContexto();
   const unaALaVez = useUnaALaVez();
@@ -218,7 +218,7 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
   );
 }
 
-export function BarraDelPedido({ carrito }: { carrito: Carrito }) {
+export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
   useEscuchar(carrito);
   const resumen = carrito.vacio
@@ -260,12 +260,12 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
       <div ref={cuerpo} className={`vender${dosColumnas ? ' dos-columnas' : ''}`}>
         {sinMenu ? (
           <IonContent>
-            <Bienvenida />
+            <_Bienvenida />
           </IonContent>
         ) : dosColumnas ? (
           <>
             <IonContent className="vender-catalogo">
-              <Catalogo carrito={carrito} />
+              <_Catalogo carrito={carrito} />
             </IonContent>
             <aside className="vender-panel" aria-label="Pedido">
               <PanelDelPedido carrito={carrito} />
@@ -274,9 +274,9 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
         ) : (
           <>
             <IonContent className="vender-catalogo">
-              <Catalogo carrito={carrito} />
+              <_Catalogo carrito={carrito} />
             </IonContent>
-            <BarraDelPedido carrito={carrito} />
+            <_BarraDelPedido carrito={carrito} />
           </>
         )}
       </div>
