@@ -4,7 +4,15 @@
 import type { CambiosDeLaInstantanea } from '../nucleo/api';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
 
-export const documentosFijos = ['catalogo', 'insumos', 'clientes', 'caja', 'cortes', 'impresoras'] as const;
+export const documentosFijos = [
+  'catalogo',
+  'insumos',
+  'clientes',
+  'caja',
+  'cortes',
+  'impresoras',
+  'ejemplo',
+] as const;
 
 /** Los documentos del negocio; "cocinas" y "soy_cocina" son del aparato y no viajan. */
 export function esDelNegocio(nombre: string): boolean {

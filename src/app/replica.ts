@@ -7,6 +7,7 @@ import {
   hechosDeJson,
   type Cambios,
   type HechosDeLaCocina,
+  type HechosDelAlmacen,
   type HechosDelModo,
   type HechosDelServidor,
   type Hola,
@@ -308,6 +309,19 @@ export class ImpresoraRemota {
   }
 }
 
+/** Lo que la caja no ha podido guardar en su disco: mientras haya algo, la página lo dice. */
+export class GuardadosRemotos extends Escuchable {
+  sinGuardar: string[] = [];
+  /** La causa de la última falla, en palabras del local. */
+  falla: string | null = null;
+
+  _poner(h: HechosDelAlmacen): void {
+    this.sinGuardar = h.sinGuardar;
+    this.falla = h.falla;
+    this.avisar();
+  }
+}
+
 /** Lo que la réplica usa de la línea con la caja (las pruebas le dan una directa al anfitrión). */
 export type LineaConLaCaja = Pick<Conexion, 'cambios' | 'operar' | 'oir' | 'renovarSesion'>;
 
@@ -326,6 +340,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   readonly modo = new ModoRemoto(this);
   readonly cocina = new CocinaRemota(this);
   readonly impresora = new ImpresoraRemota(this);
+  readonly guardados = new GuardadosRemotos();
   /** Ya llegó lo primero de la caja. */
   lista = false;
   /** La versión de la caja que ya está aquí; -1 antes de la primera. */
@@ -462,6 +477,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     if (hechos.servidor) this.servidor._poner(hechos.servidor);
     if (hechos.modo) this.modo._poner(hechos.modo);
     if (hechos.cocina !== undefined) this.cocina._poner(hechos.cocina);
+    if (hechos.almacen) this.guardados._poner(hechos.almacen);
 
     this.versionDeLaCaja = c.version;
     this.instancia = c.instancia;

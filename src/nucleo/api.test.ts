@@ -55,6 +55,7 @@ describe('los errores en la red', () => {
 describe('los hechos del anfitrión', () => {
   const vinculada = new Date(2025, 2, 5, 13, 0);
   const hechos: Hechos = {
+    almacen: { sinGuardar: ['dia-2025-03-05'], falla: 'no hay espacio en el disco' },
     servidor: {
       encendido: true,
       corriendo: true,

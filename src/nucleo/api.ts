@@ -105,6 +105,13 @@ export function errorDeJson(e: ErrorEnJson): Error {
 
 // ── los hechos del anfitrión ──
 
+export interface HechosDelAlmacen {
+  /** Los documentos que no se han podido guardar en el disco. */
+  sinGuardar: string[];
+  /** La causa de la última falla, en palabras del local. */
+  falla: string | null;
+}
+
 export interface HechosDelServidor {
   encendido: boolean;
   /** El servicio de la cocina está abierto en `puertoReal`. */
@@ -135,8 +142,12 @@ export interface HechosDeLaCocina {
   llegadas: number;
 }
 
-/** Lo que el anfitrión sabe fuera de los documentos; la cocina, sólo mientras el aparato es cocina. */
+/**
+ * Lo que el anfitrión sabe fuera de los documentos: lo que no pudo guardar, el servicio de la cocina, el modo
+ * del aparato y el tablero, éste sólo mientras el aparato es cocina.
+ */
 export interface Hechos {
+  almacen: HechosDelAlmacen;
   servidor: HechosDelServidor;
   modo: HechosDelModo;
   cocina: HechosDeLaCocina | null;
@@ -170,6 +181,7 @@ function _armado<T extends object, K extends keyof T>(
 
 /** El codec de cada hecho, en el orden en que viajan. */
 export const codecDeHechos: { readonly [N in NombreDeHecho]: Codec<Hechos[N]> } = {
+  almacen: forma<HechosDelAlmacen>({ sinGuardar: lista(texto), falla: oNulo(texto) }),
   servidor: forma<HechosDelServidor>({
     encendido: booleano,
     corriendo: booleano,

@@ -59,6 +59,12 @@ export class ErrorDeCocina extends _ErrorConMensaje {
   }
 }
 
+/** No se pudo guardar en el disco: lo hecho sigue en memoria y el almacén lo vuelve a intentar. */
+export class ErrorDeAlmacen extends _ErrorConMensaje {
+  // Así se llama en la respuesta de la API.
+  override readonly name = 'almacen';
+}
+
 // Cada clase tiene que llamarse como su línea: su nombre es su tipo en la red.
 function _tabla<T extends { readonly [K in keyof T]: typeof _ErrorConMensaje & { prototype: { name: K } } }>(
   t: T,
@@ -72,6 +78,7 @@ export const clasesDeError = _tabla({
   ErrorDeImpresora,
   ErrorDeSalida,
   ErrorDeCocina,
+  almacen: ErrorDeAlmacen,
 });
 
 export type TipoDeError = keyof typeof clasesDeError;
