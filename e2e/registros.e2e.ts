@@ -312,7 +312,7 @@ test.describe('reportes', () => {
     const operaciones: string[] = [];
     page.on('request', (r) => {
       const m = /\/api\/op\/([\w.]+)$/.exec(r.url());
-      if (m) operaciones.push(m[1]!);
+      if (m) operaciones.push(m[1]);
     });
     await abrir(page, caja, '/reportes');
     await expect(page.getByTestId('periodo_que_se_ve')).toHaveText('Hoy, mié 16 dic');

@@ -37,7 +37,7 @@ export function conTransparencia(color: number | string, opacidad: number): stri
   const css = colorCss(color);
   const hex = /^#([0-9a-f]{6})$/i.exec(css);
   if (hex) {
-    const n = parseInt(hex[1]!, 16);
+    const n = parseInt(hex[1], 16);
     return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacidad})`;
   }
   const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);

@@ -351,7 +351,7 @@ export function normalizar(texto: string): string {
   return texto
     .toLowerCase()
     .trim()
-    .replace(_acentos, (letra) => _sinAcento[_conAcento.indexOf(letra)]!)
+    .replace(_acentos, (letra) => _sinAcento[_conAcento.indexOf(letra)])
     .replace(/\s+/g, ' ');
 }
 

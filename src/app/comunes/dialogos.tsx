@@ -36,6 +36,8 @@ export interface Contexto {
 export function useContexto(): Contexto {
   const contexto = useMemo(() => ({ montado: true }), []);
   useEffect(() => {
+    // Un objeto fijo que cambia al desmontarse: lo leen las acciones asíncronas, nunca el dibujo.
+    // eslint-disable-next-line veloquia/ganchos -- (immutability)
     contexto.montado = true;
     return () => {
       contexto.montado = false;
@@ -406,6 +408,7 @@ function _DialogoDeCampo<T>({
       alCerrar={() => cerrar(respuesta.current)}
     >
       {ayuda && <p className="texto-gris">{ayuda}</p>}
+      {/* eslint-disable-next-line veloquia/ganchos -- (refs) campo sólo pone la ref en su entrada y llama a aceptar al tocar */}
       {campo(texto, cambiar, aceptar, entrada)}
       <div className="dialogo-botones">
         <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">

@@ -96,6 +96,8 @@ export function PantallaCocina() {
   // Ya lo usó una cocina, se apagó el servicio o lo reemplazó otro: el código ya no se enseña.
   const vigente = mostrado !== null && servidor.clave !== null && mostrado.clave === servidor.clave;
   useEffect(() => {
+    // El código que ya no vale se olvida, no sólo se esconde.
+    // eslint-disable-next-line veloquia/ganchos -- (set-state-in-effect)
     if (mostrado !== null && !vigente) setMostrado(null);
   }, [mostrado, vigente]);
 

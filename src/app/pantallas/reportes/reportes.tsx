@@ -49,7 +49,7 @@ export function _rangoElegido(
   const dentro = (d: string) =>
     d < limites.primero ? limites.primero : d > limites.ultimo ? limites.ultimo : d;
   const [a, b] = [dentro(desde), dentro(hasta)].sort();
-  return [a!, b!];
+  return [a, b];
 }
 
 /** Qué parte de la barra de un día va llena (0 a 1). */

@@ -297,7 +297,7 @@ export async function elegirCombo(
       );
       return null;
     }
-    let opcion: Opcion | null = opciones[0]!;
+    let opcion: Opcion | null = opciones[0];
     if (opciones.length > 1) {
       if (contexto && !contexto.montado) return null;
       opcion = await elegirDeLista(
