@@ -5,7 +5,7 @@
 // antes, con `precargarIonic` cuando la página ya está quieta.
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { use, type ComponentProps, type ComponentType } from 'react';
+import React, { createElement, use, type ComponentProps, type ComponentType } from 'react';
 
 type Nombre =
   | 'IonInput'
@@ -53,9 +53,9 @@ function _diferido<K extends Nombre>(
   _precargas.push(precargar);
   // Sin Suspense propio: espera el de más arriba (el diálogo, la pantalla perezosa), para que el diálogo
   // se presente con sus campos ya puestos (y el foco pueda entrar en ellos).
+  // El componente es siempre el mismo (se arma una vez al llegar su módulo), no uno nuevo por dibujo.
   function Diferido(props: Props) {
-    const Componente = real ?? use(precargar());
-    return <Componente {...props} />;
+    return createElement(real ?? use(precargar()), props);
   }
   // Los tipos de `@ionic/react` para el mismo elemento y los mismos eventos.
   return Diferido as unknown as (typeof Ionic)[K];
