@@ -1,0 +1,136 @@
+// La página sola: sin caja que la atienda, corre aquí mismo el `Estado` de siempre sobre el OPFS, imprime
+// por el Bluetooth o el puerto serie del navegador y no tiene enlace con la cocina (eso necesita la
+// computadora de la caja). Las pantallas reciben estos servicios en el alcance, como reciben los de la réplica.
+import { ImpresoraBluetooth } from '../../anfitrion/impresora';
+import { AlmacenArchivos } from '../../nucleo/almacen';
+import type { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../../nucleo/cocina';
+import { ErrorDeCocina, ErrorDeImpresora } from '../../nucleo/errores';
+import { Escuchable } from '../../nucleo/escuchable';
+import { Estado } from '../../nucleo/estado';
+import type { AparatoBluetooth } from '../../plataforma/bluetooth';
+import type { Archivos } from '../../plataforma/archivos';
+import { ImpresorasDelNavegador } from '../../plataforma/web/bluetooth';
+import { AlmacenamientoDelNavegador } from './almacenamiento';
+
+export const cocinaSinCaja =
+  'El enlace con la cocina necesita la computadora de la caja: cuando la tengas, pasa todo con un respaldo (Más › Respaldo).';
+
+export const sinImpresorasEnElNavegador =
+  'Este navegador no puede hablar con impresoras (ni por Bluetooth ni por cable). Los tickets se ven en pantalla y se mandan por WhatsApp.';
+
+/** El servicio de la cocina de la página sola: siempre apagado, y no se puede prender. */
+export class ServidorSinCocina extends Escuchable {
+  readonly puerto = 0;
+  readonly puertoReal = 0;
+  readonly servidor: { readonly puerto: number } | null = null;
+  readonly cocinas: CocinaVinculada[] = [];
+  readonly encendido = false;
+  readonly clave: string | null = null;
+  readonly direccionDeRed: string | null = null;
+
+  encender(): Promise<void> {
+    return Promise.reject(new ErrorDeCocina(cocinaSinCaja));
+  }
+  apagar(): Promise<void> {
+    return Promise.resolve();
+  }
+  abrirVinculacion(): Promise<string | null> {
+    return Promise.reject(new ErrorDeCocina(cocinaSinCaja));
+  }
+  cerrarVinculacion(): void {}
+  olvidar(_cocina: CocinaVinculada): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** La página sola es siempre la caja: nunca una cocina. */
+export class ModoSinCocina extends Escuchable {
+  readonly vinculo: VinculoConLaCaja | null = null;
+
+  vincular(_codigo: string): Promise<VinculoConLaCaja> {
+    return Promise.reject(new ErrorDeCocina(cocinaSinCaja));
+  }
+  serCocina(_vinculo: VinculoConLaCaja): Promise<void> {
+    return Promise.reject(new ErrorDeCocina(cocinaSinCaja));
+  }
+  dejarDeSerCocina(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Sin tablero: la página sola no es la cocina de nadie. */
+export class TableroSinCocina extends Escuchable {
+  readonly activa = false;
+  readonly pedidos: PedidoDeCocina[] = [];
+  readonly negocio = '';
+  readonly conectada = false;
+  readonly desvinculada = false;
+  readonly mensajeDeError: string | null = null;
+  readonly nuevos = new Set<number>();
+  readonly enviando = new Set<number>();
+  readonly primeraVez = true;
+  alLlegarNuevos: (() => void) | null = null;
+
+  empezar(): void {}
+  descartar(): void {}
+  refrescar(): Promise<void> {
+    return Promise.resolve();
+  }
+  tomar(_pedido: PedidoDeCocina): Promise<void> {
+    return Promise.reject(new ErrorDeCocina(cocinaSinCaja));
+  }
+  listo(_pedido: PedidoDeCocina): Promise<void> {
+    return Promise.reject(new ErrorDeCocina(cocinaSinCaja));
+  }
+}
+
+/** El controlador de siempre sobre el navegador; donde el navegador no tiene cómo, lo dice así. */
+export class ImpresoraDelNavegador {
+  private readonly _controlador: ImpresoraBluetooth;
+
+  constructor(private readonly impresoras = new ImpresorasDelNavegador()) {
+    this._controlador = new ImpresoraBluetooth(impresoras, impresoras);
+  }
+
+  get disponible(): boolean {
+    return this.impresoras.disponible;
+  }
+
+  vinculadas(): Promise<AparatoBluetooth[]> {
+    if (!this.disponible) return Promise.reject(new ErrorDeImpresora(sinImpresorasEnElNavegador));
+    return this._controlador.vinculadas();
+  }
+
+  imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
+    if (!this.disponible && direccion.trim() !== '')
+      return Promise.reject(new ErrorDeImpresora(sinImpresorasEnElNavegador));
+    return this._controlador.imprimir(direccion, bytes);
+  }
+}
+
+export interface ServiciosDeLaPaginaSola {
+  estado: Estado;
+  impresora: ImpresoraDelNavegador;
+  servidor: ServidorSinCocina;
+  modo: ModoSinCocina;
+  cocina: TableroSinCocina;
+  almacenamiento: AlmacenamientoDelNavegador;
+}
+
+/** El arranque de la página sola: el almacén en la carpeta "datos", el estado cargado y lo demás. */
+export async function arrancarSola(archivos: Archivos): Promise<ServiciosDeLaPaginaSola> {
+  const almacenamiento = new AlmacenamientoDelNavegador();
+  const estado = new Estado(await AlmacenArchivos.enElAparato(archivos));
+  // Se pide que los datos duren mientras se cargan; el aviso sale cuando el navegador conteste.
+  const pedido = almacenamiento.pedirQueDure();
+  await estado.cargar();
+  await pedido;
+  return {
+    estado,
+    impresora: new ImpresoraDelNavegador(),
+    servidor: new ServidorSinCocina(),
+    modo: new ModoSinCocina(),
+    cocina: new TableroSinCocina(),
+    almacenamiento,
+  };
+}
