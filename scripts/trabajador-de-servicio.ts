@@ -23,6 +23,7 @@ export function trabajadorDeServicio(): Plugin {
   return {
     name: 'veloquia-trabajador-de-servicio',
     apply: 'build',
+    enforce: 'post',
     configResolved(c) {
       config = c;
     },
@@ -34,7 +35,9 @@ export function trabajadorDeServicio(): Plugin {
       if (trabajador?.type !== 'chunk') this.error(`Falta ${_salida} en la compilación.`);
       if (trabajador.imports.length > 0)
         this.error(`${_salida} debe quedar en un solo archivo, sin importar nada.`);
+      // El index.html lo pone Vite al final: va siempre.
       const archivos = [
+        'index.html',
         ...Object.keys(paquete).filter((n) => n !== _salida && !n.endsWith('.map')),
         ..._deLaCarpeta(config.publicDir),
       ];

@@ -4,7 +4,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import type { Escuchable } from '../nucleo/escuchable';
 import type { Estado } from '../nucleo/estado';
+import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
 import { CapaDeDialogos, useEscuchar } from './comunes';
 import type { Conexion } from './conexion';
 import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja';
@@ -19,17 +21,31 @@ import { PantallaPromocion, PantallaPromociones } from './pantallas/promociones'
 import { PantallaClientes, PantallaRepartidores } from './pantallas/clientes';
 import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos';
 import { PantallaReportes } from './pantallas/reportes';
-import type { CocinaRemota, ImpresoraRemota, ModoRemoto, ServidorRemoto } from './replica';
+import type { AlmacenamientoDelNavegador } from './local/almacenamiento';
+import { PantallaSinCocina } from './local/pantallas';
+import type { CocinaRemota, ModoRemoto, ServidorRemoto } from './replica';
 import type { SalidaDelAparato } from './salida';
+
+// Lo que las pantallas ven de cada servicio: lo de la réplica de la caja o lo de la página sola.
+type _Publico<T> = Escuchable & Omit<T, '_poner'>;
+export type ServicioDeCocina = _Publico<ServidorRemoto>;
+export type ModoDeLaApp = _Publico<ModoRemoto>;
+export type TableroDeLaApp = _Publico<CocinaRemota>;
+export interface ImpresoraDeLaApp extends ImpresoraDelAnfitrion {
+  /** Falso cuando el navegador no tiene con qué hablar con una impresora. */
+  readonly disponible?: boolean;
+}
 
 export interface ServiciosDeLaApp {
   estado: Estado;
-  impresora: ImpresoraRemota;
+  impresora: ImpresoraDeLaApp;
   salida: SalidaDelAparato;
-  servidor: ServidorRemoto;
-  modo: ModoRemoto;
+  servidor: ServicioDeCocina;
+  modo: ModoDeLaApp;
   /** El tablero de la cocina, cuando este aparato es una. */
-  cocina: CocinaRemota;
+  cocina: TableroDeLaApp;
+  /** El almacenamiento del navegador en la página sola; null cuando los datos los tiene la caja. */
+  almacenamiento: AlmacenamientoDelNavegador | null;
 }
 
 const _Alcance = createContext<ServiciosDeLaApp | null>(null);
@@ -54,20 +70,24 @@ export const EstadoScope = {
   leer(): Estado {
     return _servicios().estado;
   },
-  impresoraDe(): ImpresoraRemota {
+  impresoraDe(): ImpresoraDeLaApp {
     return _servicios().impresora;
   },
   salidaDe(): SalidaDelAparato {
     return _servicios().salida;
   },
-  servidorDe(): ServidorRemoto {
+  servidorDe(): ServicioDeCocina {
     return _servicios().servidor;
   },
-  modoDe(): ModoRemoto {
+  modoDe(): ModoDeLaApp {
     return _servicios().modo;
   },
-  cocinaDe(): CocinaRemota {
+  cocinaDe(): TableroDeLaApp {
     return _servicios().cocina;
+  },
+  /** El almacenamiento del navegador; null cuando la página es réplica de la caja. */
+  almacenamientoDe(): AlmacenamientoDelNavegador | null {
+    return _servicios().almacenamiento;
   },
 };
 
@@ -102,14 +122,19 @@ function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
   useMantenerPantalla(servidor.servidor !== null);
+  // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
+  const sola = EstadoScope.almacenamientoDe() !== null;
   // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más aquí; el inicio queda
   // vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/" element={<PantallaInicio />} />
-        <Route path="/cocina" element={<PantallaCocina />} />
-        <Route path="/cocina/vincular" element={<PantallaVincularCocina />} />
+        <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
+        <Route
+          path="/cocina/vincular"
+          element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
+        />
         <Route path={rutaDeCortes} element={<PantallaCortes />} />
         <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
         <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />

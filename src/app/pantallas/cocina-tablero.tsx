@@ -19,8 +19,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import type { PedidoDeCocina, VinculoConLaCaja } from '../../nucleo/cocina';
 import { horaCorta } from '../../nucleo/formato';
 import { confirmar, intentar, useContexto, useEscuchar, Vacio } from '../comunes';
-import { EstadoScope, useMantenerPantalla } from '../main';
-import type { CocinaRemota } from '../replica';
+import { EstadoScope, useMantenerPantalla, type TableroDeLaApp } from '../main';
 
 const _anchoDeColumna = 340;
 const _maximoDeColumnas = 4;
@@ -112,7 +111,7 @@ export function _Cocina({ vinculo }: { vinculo: VinculoConLaCaja }) {
   return <PantallaDeLaCocina estado={estado} caja={vinculo.negocio} />;
 }
 
-export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota; caja?: string }) {
+export function PantallaDeLaCocina({ estado, caja = '' }: { estado: TableroDeLaApp; caja?: string }) {
   useEscuchar(estado);
   const modo = EstadoScope.modoDe();
   const contexto = useContexto();

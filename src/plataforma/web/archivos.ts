@@ -12,15 +12,26 @@ export interface OpcionesDeArchivosDelNavegador {
 
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-/** Hay OPFS con manijas síncronas en trabajadores: lo que la página sola necesita para guardar. */
+/** Hay OPFS y trabajadores; las manijas síncronas sólo se ven desde el trabajador (`probarArchivos`). */
 export function hayArchivosDelNavegador(): boolean {
   return (
     typeof navigator !== 'undefined' &&
     typeof navigator.storage?.getDirectory === 'function' &&
-    typeof Worker === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+    typeof Worker === 'function'
   );
+}
+
+/** Escribe y lee un archivo de prueba en los documentos: responde si el navegador de verdad guarda. */
+export async function probarArchivos(archivos: Archivos): Promise<boolean> {
+  try {
+    const documentos = await archivos.documentos();
+    await archivos.crearCarpeta(documentos);
+    const prueba = `${documentos}/.prueba`;
+    await archivos.escribir(prueba, 'veloquia');
+    return (await archivos.leer(prueba)) === 'veloquia';
+  } catch {
+    return false;
+  }
 }
 
 export function archivosDelNavegador({
