@@ -2,8 +2,7 @@
 // borrar los datos, la nota de la cocina y la entrada del almacenamiento en Más.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useEscuchar } from '../comunes';
-import { BarraConVolver } from '../pantallas/barra';
+import { BarraConVolver, useEscuchar } from '../comunes';
 import {
   AlmacenamientoDelNavegador,
   avisoDeDatosBorrables,

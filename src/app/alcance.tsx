@@ -1,0 +1,75 @@
+// El alcance por el que las pantallas llegan al estado y a los servicios del aparato. Vive aparte de la raíz
+// para que las pantallas lo importen sin importar la raíz, que las importa a ellas.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { Escuchable } from '../nucleo/escuchable';
+import type { Estado } from '../nucleo/estado';
+import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
+import { useEscuchar } from './comunes';
+import type { AlmacenamientoDelNavegador } from './local/almacenamiento';
+import type { CocinaRemota, ModoRemoto, ServidorRemoto } from './replica';
+import type { SalidaDelAparato } from './salida';
+
+// Lo que las pantallas ven de cada servicio: lo de la réplica de la caja o lo de la página sola.
+type _Publico<T> = Escuchable & Omit<T, '_poner'>;
+export type ServicioDeCocina = _Publico<ServidorRemoto>;
+export type ModoDeLaApp = _Publico<ModoRemoto>;
+export type TableroDeLaApp = _Publico<CocinaRemota>;
+export interface ImpresoraDeLaApp extends ImpresoraDelAnfitrion {
+  /** Falso cuando el navegador no tiene con qué hablar con una impresora. */
+  readonly disponible?: boolean;
+}
+
+export interface ServiciosDeLaApp {
+  estado: Estado;
+  impresora: ImpresoraDeLaApp;
+  salida: SalidaDelAparato;
+  servidor: ServicioDeCocina;
+  modo: ModoDeLaApp;
+  /** El tablero de la cocina, cuando este aparato es una. */
+  cocina: TableroDeLaApp;
+  /** El almacenamiento del navegador en la página sola; null cuando los datos los tiene la caja. */
+  almacenamiento: AlmacenamientoDelNavegador | null;
+}
+
+const _Alcance = createContext<ServiciosDeLaApp | null>(null);
+
+function _servicios(): ServiciosDeLaApp {
+  const servicios = useContext(_Alcance);
+  if (!servicios) throw new Error('Esta pantalla está fuera de EstadoScope.');
+  return servicios;
+}
+
+/**
+ * Lo que las pantallas usan del aparato. Son hooks: se llaman al dibujar, arriba en el componente.
+ * `de` suscribe a quien llama (se redibuja con cada aviso del estado); `leer` no, es para las acciones.
+ */
+export const EstadoScope = {
+  Proveedor({ servicios, children }: { servicios: ServiciosDeLaApp; children: ReactNode }) {
+    return <_Alcance.Provider value={servicios}>{children}</_Alcance.Provider>;
+  },
+  de(): Estado {
+    return useEscuchar(_servicios().estado);
+  },
+  leer(): Estado {
+    return _servicios().estado;
+  },
+  impresoraDe(): ImpresoraDeLaApp {
+    return _servicios().impresora;
+  },
+  salidaDe(): SalidaDelAparato {
+    return _servicios().salida;
+  },
+  servidorDe(): ServicioDeCocina {
+    return _servicios().servidor;
+  },
+  modoDe(): ModoDeLaApp {
+    return _servicios().modo;
+  },
+  cocinaDe(): TableroDeLaApp {
+    return _servicios().cocina;
+  },
+  /** El almacenamiento del navegador; null cuando la página es réplica de la caja. */
+  almacenamientoDe(): AlmacenamientoDelNavegador | null {
+    return _servicios().almacenamiento;
+  },
+};
