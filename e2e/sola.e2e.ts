@@ -57,3 +57,43 @@ test('una segunda pestaña no escribe: dice que ya está abierta', async ({
   await otra.getByTestId('abrir_aqui').click();
   await expect(otra.getByTestId('tab_vender')).toBeVisible();
 });
+
+test('en Más: los datos del navegador, la cocina que manda al respaldo y la impresora que no hay', async ({
+  page,
+  estatico,
+}, info) => {
+  // Un navegador sin Bluetooth ni puerto serie (como muchos de tableta sin Chrome).
+  await page.addInitScript(() => {
+    for (const api of ['bluetooth', 'serial']) Reflect.deleteProperty(Navigator.prototype, api);
+  });
+  await abrirSola(page, estatico);
+  await page.getByTestId('tab_mas').click();
+  const datos = page.getByTestId('mas_almacenamiento');
+  // El Chromium de las pruebas no promete guardar nada: se ve en rojo y arriba sale el aviso.
+  await expect(datos).toContainText('Datos en este navegador');
+  await expect(page.getByTestId('mas_almacenamiento_resumen')).toHaveText(
+    /^El navegador puede borrarlos: haz respaldos · \d+(\.\d)? (B|kB|MB) de \d+(\.\d)? (MB|GB|TB)$/,
+  );
+  await expect(page.getByTestId('aviso_de_datos')).toHaveText(
+    /El navegador puede borrar estos datos si le falta espacio: haz respaldos\./,
+  );
+  await page.screenshot({ path: info.outputPath('mas-sola.png') });
+  await page.getByTestId('aviso_de_datos_leido').click();
+  await expect(page.getByTestId('aviso_de_datos')).toHaveCount(0);
+
+  await page.getByTestId('mas_cocina').click();
+  await expect(page.getByTestId('sin_cocina')).toHaveText(
+    'El enlace con la cocina necesita la computadora de la caja: cuando la tengas, pasa todo con un respaldo (Más › Respaldo).',
+  );
+  await page.screenshot({ path: info.outputPath('cocina-sola.png') });
+  await page.getByTestId('ir_a_respaldo').click();
+  await expect(page.getByTestId('pantalla_respaldo')).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('mas_impresora').click();
+  await expect(page.getByTestId('sin_impresoras_aqui')).toContainText(
+    'Este navegador no puede hablar con impresoras',
+  );
+  await expect(page.getByTestId('buscar_impresoras')).toHaveAttribute('disabled');
+});

@@ -22,6 +22,7 @@ import type { AparatoBluetooth } from '../../../plataforma/bluetooth';
 import { avisar, BarraConVolver, decir, Desplegable, intentar, Titulo, useContexto } from '../../comunes';
 import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
+import { sinImpresorasEnElNavegador } from '../../local/servicios';
 import { colores } from '../../tema';
 
 /** Los códigos de fábrica con que suelen vincularse las impresoras de tickets. */
@@ -124,9 +125,14 @@ export function PantallaImpresora() {
             )}
           </div>
 
+          {bluetooth.disponible === false && (
+            <p className="nota" data-testid="sin_impresoras_aqui">
+              {sinImpresorasEnElNavegador}
+            </p>
+          )}
           <IonButton
             expand="block"
-            disabled={buscando}
+            disabled={buscando || bluetooth.disponible === false}
             onClick={() => void _buscar()}
             data-testid="buscar_impresoras"
           >
