@@ -1,6 +1,9 @@
 // La página sola, servida como archivos estáticos sin anfitrión: arranca su propio estado en el OPFS,
 // guarda entre recargas, abre sin red con el trabajador de servicio y no deja escribir a dos pestañas.
-import { abrirSola, expect, test } from './estatico';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { abrirSola, expect, servirEstatico, test } from './estatico';
 import { cobrar } from './vender';
 
 test('de la bienvenida a una venta que sigue ahí al recargar, y sin red @tableta', async ({
@@ -96,4 +99,38 @@ test('en Más: los datos del navegador, la cocina que manda al respaldo y la imp
     'Este navegador no puede hablar con impresoras',
   );
   await expect(page.getByTestId('buscar_impresoras')).toHaveAttribute('disabled');
+});
+
+test('una compilación nueva se toma al arrancar la vez siguiente y lo dice «Acerca de»', async ({ page }) => {
+  // Una copia de dist/ donde se "publica" otra compilación cambiando el trabajador de servicio.
+  const carpeta = await mkdtemp(join(tmpdir(), 'veloquia-dist-'));
+  await cp(resolve('dist'), carpeta, { recursive: true });
+  const { estatico, cerrar } = await servirEstatico(carpeta);
+  try {
+    await abrirSola(page, estatico);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cacheActual = () =>
+      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('veloquia-')));
+    const [antes] = await cacheActual();
+
+    const trabajador = join(carpeta, 'sw.js');
+    await writeFile(trabajador, (await readFile(trabajador, 'utf8')).replace(antes!, `${antes}-nueva`));
+    // Al arrancar se instala la nueva en segundo plano; la de antes sigue atendiendo.
+    await page.reload();
+    await expect(page.getByTestId('tab_vender')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+      .toBe(true);
+    await expect(page.getByTestId('dialogo_version')).toHaveCount(0);
+
+    // La vez siguiente se toma, y "Acerca de" enseña la versión.
+    await page.reload();
+    await expect(page.getByTestId('dialogo_version')).toBeVisible();
+    expect(await cacheActual()).toEqual([`${antes}-nueva`]);
+    await page.getByTestId('cerrar_version').click();
+    await expect(page.getByTestId('tab_vender')).toBeVisible();
+  } finally {
+    await cerrar();
+    await rm(carpeta, { recursive: true, force: true });
+  }
 });
