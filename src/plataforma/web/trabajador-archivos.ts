@@ -37,8 +37,16 @@ function _nombreDe(e: unknown): string {
   return e instanceof DOMException || e instanceof Error ? e.name : '';
 }
 
+// Las carpetas ya abiertas, por ruta: cada tramo abierto es una ida y vuelta al navegador. Si alguien borra
+// una por fuera, la operación falla con ENOENT y se repite una vez con todo abierto de nuevo (`_atender`).
+const _abiertas = new Map<string, ManijaDeCarpeta>();
+
 /** La carpeta de la ruta; falla con ENOENT si falta, con ENOTDIR si un tramo es archivo. */
 async function _carpeta(partes: readonly string[], ruta: string, crear = false): Promise<ManijaDeCarpeta> {
+  const clave = partes.join('/');
+  // Crear siempre va al navegador: una carpeta abierta antes pudo desaparecer.
+  const abierta = crear ? undefined : _abiertas.get(clave);
+  if (abierta) return abierta;
   let carpeta = (await navigator.storage.getDirectory()) as ManijaDeCarpeta;
   for (const parte of partes) {
     try {
@@ -47,6 +55,7 @@ async function _carpeta(partes: readonly string[], ruta: string, crear = false):
       throw _traducir(e, ruta, 'ENOTDIR');
     }
   }
+  _abiertas.set(clave, carpeta);
   return carpeta;
 }
 
@@ -175,7 +184,7 @@ async function _borrar(ruta: string): Promise<void> {
   await archivo.carpeta.removeEntry(archivo.nombre);
 }
 
-async function _atender(p: PeticionDeArchivos): Promise<unknown> {
+async function _correr(p: PeticionDeArchivos): Promise<unknown> {
   switch (p.op) {
     case 'existe':
       return _existe(p.ruta);
@@ -205,6 +214,19 @@ async function _atender(p: PeticionDeArchivos): Promise<unknown> {
         entradas.push({ nombre, esArchivo: manija.kind === 'file' });
       return entradas;
     }
+  }
+}
+
+/** Corre la petición; si falló por una carpeta ya abierta que alguien quitó, la repite una vez desde cero. */
+async function _atender(p: PeticionDeArchivos): Promise<unknown> {
+  if (_abiertas.size === 0) return _correr(p);
+  try {
+    return await _correr(p);
+  } catch (e) {
+    const codigo = (e as { code?: unknown }).code;
+    if (codigo !== 'ENOENT' && codigo !== 'ENOTDIR' && _nombreDe(e) !== 'NotFoundError') throw e;
+    _abiertas.clear();
+    return _correr(p);
   }
 }
 
