@@ -1,4 +1,5 @@
 // El OPFS del navegador, con su trabajador, pasa las mismas pruebas que el disco y la memoria.
+import { expect, it } from 'vitest';
 import { contratoDelAlmacen } from '../../../test/apoyo/contrato-almacen';
 import { contratoDeArchivos } from '../../../test/apoyo/contrato-archivos';
 import { archivosDelNavegador } from './archivos';
@@ -29,4 +30,19 @@ contratoDelAlmacen('en el navegador (OPFS)', async () => {
   const archivos = nuevos();
   await archivos.crearCarpeta(await archivos.documentos());
   return { archivos, quitarCarpeta };
+});
+
+it('una carpeta que alguien quita por fuera deja de estar, y se puede volver a crear', async () => {
+  const archivos = nuevos();
+  const base = await archivos.documentos();
+  await archivos.crearCarpeta(`${base}/d`);
+  await archivos.escribir(`${base}/d/a.json`, '{"v":1}');
+  expect(await archivos.leer(`${base}/d/a.json`)).toBe('{"v":1}');
+  await quitarCarpeta(`${base}/d`);
+  await expect(archivos.leer(`${base}/d/a.json`)).rejects.toMatchObject({ code: 'ENOENT' });
+  await expect(archivos.escribir(`${base}/d/a.json`, 'x')).rejects.toMatchObject({ code: 'ENOENT' });
+  expect(await archivos.existe(`${base}/d`)).toBe(false);
+  await archivos.crearCarpeta(`${base}/d`);
+  await archivos.escribir(`${base}/d/a.json`, '{"v":2}');
+  expect(await archivos.listar(`${base}/d`)).toEqual([{ nombre: 'a.json', esArchivo: true }]);
 });
