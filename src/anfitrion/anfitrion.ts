@@ -19,7 +19,7 @@ import {
   type ServicioDeLaCaja,
   type ServidorAbierto,
 } from './http';
-import { ImpresoraBluetooth } from './impresora';
+import { ImpresoraBluetooth } from '../nucleo/impresora';
 import { documentosFijos, Instantanea } from './instantanea';
 import { Pagina } from './pagina';
 

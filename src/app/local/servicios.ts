@@ -1,7 +1,7 @@
 // La página sola: sin caja que la atienda, corre aquí mismo el `Estado` de siempre sobre el OPFS, imprime
 // por el Bluetooth o el puerto serie del navegador y no tiene enlace con la cocina (eso necesita la
 // computadora de la caja). Las pantallas reciben estos servicios en el alcance, como reciben los de la réplica.
-import { ImpresoraBluetooth } from '../../anfitrion/impresora';
+import { ImpresoraBluetooth } from '../../nucleo/impresora';
 import { AlmacenArchivos } from '../../nucleo/almacen';
 import type { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../../nucleo/cocina';
 import { ErrorDeCocina, ErrorDeImpresora } from '../../nucleo/errores';

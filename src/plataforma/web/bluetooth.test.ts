@@ -1,6 +1,6 @@
 // El controlador de siempre sobre el Bluetooth y el puerto serie del navegador, con un `navigator` falso.
 import { describe, expect, it } from 'vitest';
-import { ImpresoraBluetooth } from '../../anfitrion/impresora';
+import { ImpresoraBluetooth } from '../../nucleo/impresora';
 import {
   ImpresorasDelNavegador,
   serviciosDeImpresoras,
