@@ -1,32 +1,8 @@
 // El mismo día de trabajo, hecho en la pantalla con la caja (un anfitrión de verdad) y con la página sola,
 // deja los mismos documentos: el respaldo de uno es el del otro. Los dos relojes se quedan quietos a la misma
 // hora. Y cada respaldo se trae en el otro lado.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Anfitrion } from '../src/anfitrion/anfitrion';
 import { diaDeVenta } from './dia';
-import { abrirSola, expect, test } from './estatico';
-
-const hora = new Date('2026-12-16T14:05:00');
-
-async function conCaja<T>(hacer: (anfitrion: Anfitrion, direccion: string) => Promise<T>): Promise<T> {
-  const documentos = await mkdtemp(join(tmpdir(), 'veloquia-dia-'));
-  const anfitrion = await Anfitrion.iniciar({
-    documentos,
-    puerto: 0,
-    puertoCocina: 0,
-    ahora: null,
-    impresora: 'simulada',
-  });
-  anfitrion.estado.ahora = () => new Date(hora);
-  try {
-    return await hacer(anfitrion, await anfitrion.escuchar());
-  } finally {
-    await anfitrion.cerrar();
-    await rm(documentos, { recursive: true, force: true });
-  }
-}
+import { abrirSola, conCaja, expect, hora, test } from './estatico';
 
 function documentosDe(respaldo: string): Record<string, unknown> {
   const { documentos } = JSON.parse(respaldo) as { documentos: Record<string, unknown> };

@@ -2,10 +2,12 @@
 // sin anfitrión (ninguna sesión en la página, ninguna API). Rutas que no son archivos dan 404, como en
 // cualquier alojamiento estático sin ajustes.
 import { test as base, expect, type Page } from '@playwright/test';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { Anfitrion } from '../src/anfitrion/anfitrion';
 
 const _tipos: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,4 +66,26 @@ export { expect };
 export async function abrirSola(page: Page, estatico: Estatico): Promise<void> {
   await page.goto(estatico.direccion);
   await expect(page.getByTestId('tab_vender')).toBeVisible();
+}
+
+/** La hora a la que se quedan quietos los relojes de las pruebas que comparan la caja con la página sola. */
+export const hora = new Date('2026-12-16T14:05:00');
+
+/** Una caja de verdad en este mismo proceso, en una carpeta temporal, con el reloj quieto en `hora`. */
+export async function conCaja<T>(hacer: (anfitrion: Anfitrion, direccion: string) => Promise<T>): Promise<T> {
+  const documentos = await mkdtemp(join(tmpdir(), 'veloquia-dia-'));
+  const anfitrion = await Anfitrion.iniciar({
+    documentos,
+    puerto: 0,
+    puertoCocina: 0,
+    ahora: null,
+    impresora: 'simulada',
+  });
+  anfitrion.estado.ahora = () => new Date(hora);
+  try {
+    return await hacer(anfitrion, await anfitrion.escuchar());
+  } finally {
+    await anfitrion.cerrar();
+    await rm(documentos, { recursive: true, force: true });
+  }
 }

@@ -3,7 +3,8 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { abrirSola, expect, servirEstatico, test } from './estatico';
+import { Negocio } from '../src/nucleo/modelos';
+import { abrirSola, conCaja, expect, hora, servirEstatico, test } from './estatico';
 import { cobrar } from './vender';
 
 test('de la bienvenida a una venta que sigue ahí al recargar, y sin red @tableta', async ({
@@ -133,4 +134,60 @@ test('una compilación nueva se toma al arrancar la vez siguiente y lo dice «Ac
     await cerrar();
     await rm(carpeta, { recursive: true, force: true });
   }
+});
+
+test('el respaldo de la tableta se trae en la caja, y el de la caja en la tableta, por la pantalla', async ({
+  page,
+  estatico,
+}) => {
+  await page.clock.setFixedTime(hora);
+  await abrirSola(page, estatico);
+  await page.getByTestId('cargar_ejemplo').click();
+  await page.locator('[data-testid^="categoria_"]', { hasText: 'Bebidas' }).click();
+  await page.locator('[data-testid^="platillo_"]', { hasText: 'Café' }).click();
+  await cobrar(page, '20');
+  await page.getByTestId('nuevo_pedido').click();
+
+  // Sacarlo: sin menú de compartir con archivos, el navegador lo descarga.
+  await page.getByTestId('tab_mas').click();
+  await page.getByTestId('mas_respaldo').click();
+  const pantalla = page.getByTestId('pantalla_respaldo');
+  const descarga = page.waitForEvent('download');
+  await pantalla.getByTestId('sacar_respaldo').click();
+  const archivo = await descarga;
+  expect(archivo.suggestedFilename()).toBe('Veloquia_2026-12-16.json');
+  const deLaTableta = await readFile((await archivo.path())!, 'utf8');
+  await expect(pantalla.getByTestId('ultimo_respaldo')).toHaveText('El último, hoy');
+
+  const deLaCaja = await conCaja(async (anfitrion) => {
+    await anfitrion.estado.restaurar(deLaTableta);
+    expect(anfitrion.estado.pedidosDeHoy.map((p) => [p.numero, p.total])).toEqual([[1, 20]]);
+    // En la caja le ponen nombre al negocio antes de pasarlo de vuelta.
+    await anfitrion.estado.guardarNegocio(Negocio.deJson({ nombre: 'Lonches Doña Mari' }));
+    return anfitrion.estado.respaldo();
+  });
+
+  const selector = page.waitForEvent('filechooser');
+  await pantalla.getByTestId('traer_respaldo').click();
+  await (
+    await selector
+  ).setFiles({
+    name: 'Veloquia_2026-12-16.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(deLaCaja),
+  });
+  await expect(page.getByTestId('dialogo_confirmar').locator('.alert-message')).toContainText(
+    'Es de «Lonches Doña Mari», sacado el mié 16 dic a las 14:05, con 1 día de pedidos.',
+  );
+  await page.getByTestId('confirmar_si').click();
+  await expect(page.getByTestId('mensaje')).toHaveText('Listo: ya está lo del respaldo.');
+  const traido = await page.evaluate(() =>
+    (
+      window as unknown as { veloquia: { estado: { respaldo(): Promise<string> } } }
+    ).veloquia.estado.respaldo(),
+  );
+  expect(JSON.parse(traido).documentos).toEqual({
+    ...JSON.parse(deLaCaja).documentos,
+    caja: { ...JSON.parse(deLaCaja).documentos.caja, respaldo: JSON.parse(deLaCaja).hecho },
+  });
 });

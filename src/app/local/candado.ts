@@ -17,7 +17,7 @@ export function tomarElCandado(
 ): Promise<boolean> {
   if (!candados) return Promise.resolve(true);
   return new Promise((responder) => {
-    candados
+    void candados
       .request(_nombre, { ifAvailable: true }, (candado) => {
         responder(candado !== null);
         // Mientras la promesa no termine, el candado sigue siendo de esta pestaña.
