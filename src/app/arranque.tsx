@@ -1,4 +1,5 @@
-// La entrada de la página: el tema, Ionic en modo "md", la réplica conectada a la caja y la app encima.
+// La entrada de la página: el tema, Ionic en modo "md" y la app encima, con la réplica conectada a la caja o,
+// servida sin la caja, con su propio estado (la página sola).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -14,6 +15,7 @@ import { avisar, confirmar, decir, intentar, pedirMonto, pedirTexto } from './co
 import { Conexion, sesionEn } from './conexion';
 import { arrancarLaPaginaSola } from './local/arranque';
 import { AvisoDeDatosBorrables } from './local/pantallas';
+import { quitarTrabajador } from './local/registro';
 import { AppVeloquia, type PropsDeLaApp } from './main';
 import { Replica } from './replica';
 import { SalidaDelAparato } from './salida';
@@ -57,6 +59,7 @@ async function arrancar(): Promise<void> {
     if (servicios) Object.assign(window, { veloquia: { estado: servicios.estado, comunes } });
     return;
   }
+  quitarTrabajador();
   const conexion = new Conexion({ sesion });
   const replica = new Replica({ conexion, build: __VELOQUIA_BUILD__, alOtraCompilacion: recargar });
   // Para la consola y las pruebas de punta a punta: los diálogos comunes y la réplica a la mano.

@@ -36,3 +36,15 @@ export function compilacionRecienTomada(): boolean {
   sessionStorage.removeItem(_recienTomada);
   return si;
 }
+
+/**
+ * Con la caja la página viene siempre de ella: un trabajador de servicio que quedara en este origen (de
+ * haberlo abierto alguna vez como página sola) se quita, para que no sirva una página vieja sin sesión.
+ */
+export function quitarTrabajador(): void {
+  if (!('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker
+    .getRegistrations()
+    .then((registros) => Promise.all(registros.map((r) => r.unregister())))
+    .catch(() => {});
+}
