@@ -76,7 +76,7 @@ function escena({ disponible = true, activa = true } = {}) {
     // Un servicio ajeno primero y la característica de lectura antes que la de escritura.
     [
       servicio('0000180a-0000-1000-8000-00805f9b34fb'),
-      servicio(serviciosDeImpresoras[0]!, soloLectura, escribible),
+      servicio(serviciosDeImpresoras[0], soloLectura, escribible),
     ],
     registro,
   );
@@ -154,7 +154,7 @@ describe('ImpresorasDelNavegador por Web Bluetooth', () => {
     const escrituras: Escritura[] = [];
     const registro: string[] = [];
     const c = caracteristica({ write: false, writeWithoutResponse: true }, escrituras);
-    const solo = aparato('x', 'MTP-II', [servicio(serviciosDeImpresoras[1]!.toUpperCase(), c)], registro);
+    const solo = aparato('x', 'MTP-II', [servicio(serviciosDeImpresoras[1].toUpperCase(), c)], registro);
     const facilidad = new ImpresorasDelNavegador({
       bluetooth: { getAvailability: async () => true, requestDevice: async () => solo },
     });

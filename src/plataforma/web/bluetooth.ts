@@ -89,7 +89,7 @@ export class ImpresorasDelNavegador implements Bluetooth, PermisosDeBluetooth {
   private readonly _elegidos = new Map<string, AparatoBle>();
 
   constructor(
-    private readonly navegador: NavegadorConImpresoras = globalThis.navigator as NavegadorConImpresoras,
+    private readonly navegador: NavegadorConImpresoras = globalThis.navigator,
     private readonly tramo = tramoBle,
   ) {}
 
