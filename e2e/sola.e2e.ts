@@ -100,6 +100,8 @@ test('en Más: los datos del navegador, la cocina que manda al respaldo y la imp
     'Este navegador no puede hablar con impresoras',
   );
   await expect(page.getByTestId('buscar_impresoras')).toHaveAttribute('disabled');
+  // Un navegador no llega a impresoras de red.
+  await expect(page.getByTestId('agregar_impresora_de_red')).toHaveCount(0);
 });
 
 test('una compilación nueva se toma al arrancar la vez siguiente y lo dice «Acerca de»', async ({ page }) => {

@@ -17,6 +17,8 @@ export type TableroDeLaApp = _Publico<CocinaRemota>;
 export interface ImpresoraDeLaApp extends ImpresoraDelAnfitrion {
   /** Falso cuando el navegador no tiene con qué hablar con una impresora. */
   readonly disponible?: boolean;
+  /** Falso cuando no se llega a impresoras de red (un navegador no abre conexiones TCP). */
+  readonly deRed?: boolean;
 }
 
 export interface ServiciosDeLaApp {

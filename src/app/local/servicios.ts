@@ -1,7 +1,7 @@
 // La página sola: sin caja que la atienda, corre aquí mismo el `Estado` de siempre sobre el OPFS, imprime
 // por el Bluetooth o el puerto serie del navegador y no tiene enlace con la cocina (eso necesita la
 // computadora de la caja). Las pantallas reciben estos servicios en el alcance, como reciben los de la réplica.
-import { ImpresoraBluetooth } from '../../nucleo/impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from '../../nucleo/impresora';
 import { AlmacenArchivos } from '../../nucleo/almacen';
 import type { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../../nucleo/cocina';
 import { ErrorDeCocina, ErrorDeImpresora } from '../../nucleo/errores';
@@ -84,17 +84,23 @@ export class TableroSinCocina extends Escuchable {
   }
 }
 
-/** El controlador de siempre sobre el navegador; donde el navegador no tiene cómo, lo dice así. */
+/**
+ * El controlador de siempre sobre el navegador, un documento a la vez como en la caja; donde el navegador no
+ * tiene cómo imprimir, lo dice así.
+ */
 export class ImpresoraDelNavegador {
-  private readonly _controlador: ImpresoraBluetooth;
+  private readonly _controlador: ImpresoraEnFila;
 
   constructor(private readonly impresoras = new ImpresorasDelNavegador()) {
-    this._controlador = new ImpresoraBluetooth(impresoras, impresoras);
+    this._controlador = new ImpresoraEnFila(new ImpresoraBluetooth(impresoras, impresoras));
   }
 
   get disponible(): boolean {
     return this.impresoras.disponible;
   }
+
+  /** Un navegador no abre conexiones TCP: nada de impresoras de red. */
+  readonly deRed = false;
 
   vinculadas(): Promise<AparatoBluetooth[]> {
     if (!this.disponible) return Promise.reject(new ErrorDeImpresora(sinImpresorasEnElNavegador));
@@ -105,6 +111,10 @@ export class ImpresoraDelNavegador {
     if (!this.disponible && direccion.trim() !== '')
       return Promise.reject(new ErrorDeImpresora(sinImpresorasEnElNavegador));
     return this._controlador.imprimir(direccion, bytes);
+  }
+
+  ultima(): Promise<number[] | null> {
+    return this._controlador.ultima();
   }
 }
 
