@@ -18,6 +18,9 @@ export const cocinaSinCaja =
 export const sinImpresorasEnElNavegador =
   'Este navegador no puede hablar con impresoras (ni por Bluetooth ni por cable). Los tickets se ven en pantalla y se mandan por WhatsApp.';
 
+export const comoSeEligeEnElNavegador =
+  'La impresora se elige en la lista que abre el navegador al buscar: las de Bluetooth encendidas y cerca, y las de cable conectadas.';
+
 /** El servicio de la cocina de la página sola: siempre apagado, y no se puede prender. */
 export class ServidorSinCocina extends Escuchable {
   readonly puerto = 0;

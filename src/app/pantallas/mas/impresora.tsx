@@ -41,7 +41,7 @@ import {
 import { esDireccionDeRed } from '../../../nucleo/impresoras';
 import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
-import { sinImpresorasEnElNavegador } from '../../local/servicios';
+import { comoSeEligeEnElNavegador, sinImpresorasEnElNavegador } from '../../local/servicios';
 import { colores } from '../../tema';
 import { pedirImpresoraDeRed } from './impresora-de-red';
 import { verImpresion } from './vista-de-impresion';
@@ -261,10 +261,14 @@ export function PantallaImpresora() {
             </IonButton>
           )}
 
-          <p className="texto-gris">
-            La impresora se vincula primero en los ajustes de Bluetooth del teléfono. Aquí salen los aparatos
-            ya vinculados, para decir cuál es. Las impresoras de red se agregan con su dirección.
-          </p>
+          {bluetooth.deRed === false ? (
+            <p className="texto-gris">{comoSeEligeEnElNavegador}</p>
+          ) : (
+            <p className="texto-gris">
+              La impresora se vincula primero en los ajustes de Bluetooth del teléfono. Aquí salen los
+              aparatos ya vinculados, para decir cuál es. Las impresoras de red se agregan con su dirección.
+            </p>
+          )}
 
           <Titulo texto="EL PAPEL" />
           <IonSegment
