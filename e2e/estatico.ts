@@ -53,6 +53,8 @@ export async function servirEstatico(
 }
 
 export const test = base.extend<{ estatico: Estatico }>({
+  // Playwright pide el patrón de objeto aunque el servidor no dependa de nada más.
+  // eslint-disable-next-line no-empty-pattern
   estatico: async ({}, usar) => {
     const { estatico, cerrar } = await servirEstatico();
     await usar(estatico);

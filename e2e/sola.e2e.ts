@@ -117,7 +117,7 @@ test('una compilación nueva se toma al arrancar la vez siguiente y lo dice «Ac
     const [antes] = await cacheActual();
 
     const trabajador = join(carpeta, 'sw.js');
-    await writeFile(trabajador, (await readFile(trabajador, 'utf8')).replace(antes!, `${antes}-nueva`));
+    await writeFile(trabajador, (await readFile(trabajador, 'utf8')).replace(antes, `${antes}-nueva`));
     // Al arrancar se instala la nueva en segundo plano; la de antes sigue atendiendo.
     await page.reload();
     await expect(page.getByTestId('tab_vender')).toBeVisible();
@@ -158,7 +158,7 @@ test('el respaldo de la tableta se trae en la caja, y el de la caja en la tablet
   await pantalla.getByTestId('sacar_respaldo').click();
   const archivo = await descarga;
   expect(archivo.suggestedFilename()).toBe('Veloquia_2026-12-16.json');
-  const deLaTableta = await readFile((await archivo.path())!, 'utf8');
+  const deLaTableta = await readFile(await archivo.path(), 'utf8');
   await expect(pantalla.getByTestId('ultimo_respaldo')).toHaveText('El último, hoy');
 
   const deLaCaja = await conCaja(async (anfitrion) => {
