@@ -1,6 +1,6 @@
 // Los hooks que comparten pantallas de varias áreas: una hoja a la vez, el ancho de un elemento y la
 // pantalla que no se duerme.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * Envuelve acciones que abren una hoja o un diálogo: mientras una sigue abierta, otro toque no abre otra
@@ -18,6 +18,32 @@ export function useUnaALaVez(): <A extends unknown[]>(
         enCurso.current = false;
       });
     };
+}
+
+/**
+ * Una función que no cambia entre dibujos y siempre llama a la última `accion`: los renglones memorizados
+ * no se vuelven a dibujar sólo porque su padre hizo otra función.
+ */
+export function useEstable<A extends unknown[], R>(accion: (...a: A) => R): (...a: A) => R {
+  const actual = useRef(accion);
+  useLayoutEffect(() => {
+    actual.current = accion;
+  });
+  return useCallback((...a: A) => actual.current(...a), []);
+}
+
+/** Una clave que sigue a cada objeto mientras vive (los renglones del carrito no tienen id). */
+export function useClaves<T extends object>(): (objeto: T) => number {
+  const claves = useRef(new WeakMap<T, number>());
+  const siguiente = useRef(0);
+  return useCallback((objeto: T) => {
+    let clave = claves.current.get(objeto);
+    if (clave === undefined) {
+      clave = ++siguiente.current;
+      claves.current.set(objeto, clave);
+    }
+    return clave;
+  }, []);
 }
 
 /** El ancho que tiene el elemento, al día con cada cambio de tamaño. */
