@@ -13,7 +13,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { avisar, confirmar, decir, intentar, pedirMonto, pedirTexto } from './comunes';
 import { Conexion, sesionEn } from './conexion';
-import { arrancarLaPaginaSola } from './local/arranque';
 import { AvisoDeDatosBorrables } from './local/pantallas';
 import { quitarTrabajador } from './local/registro';
 import { AppVeloquia, type PropsDeLaApp } from './main';
@@ -52,6 +51,8 @@ async function arrancar(): Promise<void> {
   const sesion = sesionEn(document.documentElement.outerHTML);
   // Sin sesión nadie sirvió la página desde la caja: la página corre sola.
   if (sesion === null) {
+    // Lo de la página sola se baja sólo cuando hace falta: con la caja no pesa.
+    const { arrancarLaPaginaSola } = await import('./local/arranque');
     const servicios = await arrancarLaPaginaSola(raiz, (pagina, s) =>
       mostrar(pagina, { ...s, salida: new SalidaDelAparato() }),
     );

@@ -9,7 +9,7 @@ import {
   resumenDelAlmacenamiento,
 } from './almacenamiento';
 import { yaAbierta } from './candado';
-import { cocinaSinCaja } from './servicios';
+import { cocinaSinCaja } from './textos';
 import './sola.css';
 
 /** Otra pestaña tiene los datos: ésta no arranca el estado. Al cerrar la otra, se puede abrir aquí. */

@@ -11,15 +11,7 @@ import type { AparatoBluetooth } from '../../plataforma/bluetooth';
 import type { Archivos } from '../../plataforma/archivos';
 import { ImpresorasDelNavegador } from '../../plataforma/web/bluetooth';
 import { AlmacenamientoDelNavegador } from './almacenamiento';
-
-export const cocinaSinCaja =
-  'El enlace con la cocina necesita la computadora de la caja: cuando la tengas, pasa todo con un respaldo (Más › Respaldo).';
-
-export const sinImpresorasEnElNavegador =
-  'Este navegador no puede hablar con impresoras (ni por Bluetooth ni por cable). Los tickets se ven en pantalla y se mandan por WhatsApp.';
-
-export const comoSeEligeEnElNavegador =
-  'La impresora se elige en la lista que abre el navegador al buscar: las de Bluetooth encendidas y cerca, y las de cable conectadas.';
+import { cocinaSinCaja, sinImpresorasEnElNavegador } from './textos';
 
 /** El servicio de la cocina de la página sola: siempre apagado, y no se puede prender. */
 export class ServidorSinCocina extends Escuchable {

@@ -41,7 +41,7 @@ import {
 import { esDireccionDeRed } from '../../../nucleo/impresoras';
 import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
-import { comoSeEligeEnElNavegador, sinImpresorasEnElNavegador } from '../../local/servicios';
+import { comoSeEligeEnElNavegador, sinImpresorasEnElNavegador } from '../../local/textos';
 import { colores } from '../../tema';
 import { pedirImpresoraDeRed } from './impresora-de-red';
 import { verImpresion } from './vista-de-impresion';
