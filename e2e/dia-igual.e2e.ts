@@ -42,7 +42,14 @@ test('un día en la caja y en la página sola da el mismo respaldo, y cada uno s
   );
 
   const documentos = documentosDe(deLaSola);
-  expect(Object.keys(documentos)).toEqual(['caja', 'catalogo', 'cortes', 'dia-2026-12-16', 'insumos']);
+  expect(Object.keys(documentos)).toEqual([
+    'caja',
+    'catalogo',
+    'cortes',
+    'dia-2026-12-16',
+    'ejemplo',
+    'insumos',
+  ]);
   expect((documentos['dia-2026-12-16'] as { pedidos: unknown[] }).pedidos).toHaveLength(3);
   expect((documentos.cortes as { cortes: unknown[] }).cortes).toHaveLength(1);
   expect(deLaSola).toBe(deLaCaja);

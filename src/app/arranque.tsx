@@ -75,6 +75,7 @@ async function arrancar(): Promise<void> {
     salida: new SalidaDelAparato(),
     almacenamiento: null,
     conexion,
+    guardados: replica.guardados,
   });
 }
 

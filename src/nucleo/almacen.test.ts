@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { contratoDelAlmacen } from '../../test/apoyo/contrato-almacen';
 import { enDisco, ladosDeEstaMaquina } from '../../test/apoyo/lados-de-archivos';
 import { archivosEnMemoria } from '../plataforma/memoria';
-import { AlmacenArchivos } from './almacen';
+import { AlmacenArchivos, causaDeFalla } from './almacen';
+import { ErrorDeAlmacen } from './errores';
 
 for (const [lado, fabrica] of ladosDeEstaMaquina) contratoDelAlmacen(lado, fabrica);
 
@@ -90,12 +91,17 @@ describe('AlmacenArchivos ante fallas del aparato', () => {
       await almacen.guardar('caja', { v: 2 });
       const falla = new Error('ENOSPC');
       archivos.fallar = (o, ruta) => (o === op && ruta === `/docs/datos/${archivo}` ? falla : null);
-      await expect(almacen.guardar('caja', { v: 3 })).rejects.toBe(falla);
+      await expect(almacen.guardar('caja', { v: 3 })).rejects.toBeInstanceOf(ErrorDeAlmacen);
       archivos.fallar = null;
-      expect(await almacen.leer('caja')).toEqual({ v: 2 });
-      // Y el siguiente guardado deja todo en su lugar.
+      expect(
+        archivos.contenidos.get('/docs/datos/caja.json') ??
+          archivos.contenidos.get('/docs/datos/caja.anterior.json'),
+      ).toBe('{"v":2}');
+      expect(await new AlmacenArchivos('/docs/datos', archivos).leer('caja')).toEqual({ v: 2 });
+      // Y el siguiente guardado deja todo en su lugar: primero lo pendiente, luego lo nuevo.
       await almacen.guardar('caja', { v: 4 });
       expect(await almacen.leer('caja')).toEqual({ v: 4 });
+      expect(almacen.sinGuardar).toEqual([]);
       expect(archivos.contenidos.get('/docs/datos/caja.anterior.json')).toBe('{"v":2}');
     },
   );
@@ -122,57 +128,86 @@ describe('AlmacenArchivos ante fallas del aparato', () => {
     expect(pasos.at(-1)).toEqual(['{"v":3}', '{"v":2}']);
   });
 
+  it.each([
+    ['ENOSPC', 'no hay espacio'],
+    ['EACCES', 'no hay permiso para escribir en la carpeta'],
+    ['EROFS', 'no hay permiso para escribir en la carpeta'],
+    ['ENOTDIR', 'la carpeta no existe'],
+    ['EMFILE', 'hay demasiados archivos abiertos'],
+    ['EIO', 'el disco no dejó escribir'],
+  ])('la falla %s se dice «%s»', (code, causa) => {
+    expect(causaDeFalla(Object.assign(new Error(`${code}: algo en inglés, open '/root/x'`), { code }))).toBe(
+      causa,
+    );
+  });
+
   it('operaciones al azar sin esperar, con escrituras que fallan, dan lo mismo que un modelo simple', async () => {
     type Paso =
-      | { tipo: 'guardar'; nombre: string; v: number; falla: boolean }
+      | { tipo: 'guardar'; nombre: string; v: number }
       | { tipo: 'leer' | 'borrar'; nombre: string }
       | { tipo: 'nombres' };
     const nombre = fc.constantFrom('a', 'b', 'dia-2025-01-01');
     const paso: fc.Arbitrary<Paso> = fc.oneof(
-      fc.record({ tipo: fc.constant('guardar' as const), nombre, v: fc.nat(99), falla: fc.boolean() }),
+      fc.record({ tipo: fc.constant('guardar' as const), nombre, v: fc.nat(99) }),
       fc.record({ tipo: fc.constantFrom('leer' as const, 'borrar' as const), nombre }),
       fc.record({ tipo: fc.constant('nombres' as const) }),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(paso, { maxLength: 30 }), async (pasos) => {
+      fc.asyncProperty(fc.array(paso, { maxLength: 30 }), fc.array(fc.boolean()), async (pasos, fallas) => {
         const archivos = archivosEnMemoria();
         const almacen = new AlmacenArchivos('/docs/datos', archivos);
-        // El i-ésimo guardado hace la i-ésima escritura: la fila no deja que se crucen.
-        const decisiones: boolean[] = [];
+        // La i-ésima escritura falla o no según fallas[i]: la fila no deja que se crucen.
+        const decisiones = [...fallas];
+        const modelo = [...fallas];
         archivos.fallar = (op) => (op === 'escribir' && decisiones.shift() ? new Error('ENOSPC') : null);
-        const actual = new Map<string, number>();
-        const anterior = new Map<string, number>();
+        // Lo que se lee es lo último pedido; lo que falló se reescribe, en su orden, antes que lo demás.
+        const vigente = new Map<string, number>();
+        const pendientes = new Map<string, number>();
         const esperado: unknown[] = [];
         const pedidos: Promise<unknown>[] = [];
         for (const p of pasos) {
           if (p.tipo === 'guardar') {
-            decisiones.push(p.falla);
             pedidos.push(
               almacen.guardar(p.nombre, { v: p.v }).then(
                 () => 'ok',
                 () => 'falló',
               ),
             );
-            esperado.push(p.falla ? 'falló' : 'ok');
-            if (!p.falla) {
-              if (actual.has(p.nombre)) anterior.set(p.nombre, actual.get(p.nombre)!);
-              actual.set(p.nombre, p.v);
+            vigente.set(p.nombre, p.v);
+            pendientes.delete(p.nombre);
+            // Cada reescritura de lo pendiente gasta una decisión, como la escritura nueva.
+            let fallo = false;
+            for (const n of [...pendientes.keys()]) {
+              if (modelo.shift()) {
+                fallo = true;
+                break;
+              }
+              pendientes.delete(n);
             }
+            if (!fallo) fallo = modelo.shift() ?? false;
+            if (fallo) pendientes.set(p.nombre, p.v);
+            esperado.push(fallo ? 'falló' : 'ok');
           } else if (p.tipo === 'leer') {
             pedidos.push(almacen.leer(p.nombre));
-            const v = actual.get(p.nombre) ?? anterior.get(p.nombre);
+            const v = vigente.get(p.nombre);
             esperado.push(v === undefined ? null : { v });
           } else if (p.tipo === 'borrar') {
             pedidos.push(almacen.borrar(p.nombre));
             esperado.push(undefined);
-            actual.delete(p.nombre);
-            anterior.delete(p.nombre);
+            vigente.delete(p.nombre);
+            pendientes.delete(p.nombre);
           } else {
             pedidos.push(almacen.nombres());
-            esperado.push([...new Set([...actual.keys(), ...anterior.keys()])].sort());
+            esperado.push([...vigente.keys()].sort());
           }
         }
         expect(await Promise.all(pedidos)).toEqual(esperado);
+        expect(almacen.sinGuardar).toEqual([...pendientes.keys()]);
+        // Con el disco bien, un reintento deja en él justo lo vigente.
+        archivos.fallar = null;
+        expect(await almacen.reintentar()).toBe(true);
+        const otro = new AlmacenArchivos('/docs/datos', archivos);
+        for (const [n, v] of vigente) expect(await otro.leer(n)).toEqual({ v });
       }),
       { seed: 20250305, numRuns: 200 },
     );

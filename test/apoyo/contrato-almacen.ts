@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Archivos } from '../../src/plataforma/archivos';
 import { AlmacenArchivos } from '../../src/nucleo/almacen';
+import { ErrorDeAlmacen } from '../../src/nucleo/errores';
 
 export interface LadoDeArchivos {
   archivos: Archivos;
@@ -33,6 +34,8 @@ async function abrir(fabrica: FabricaDeArchivos) {
     },
     /** Quita la carpeta de datos con todo lo que tenga, por fuera del almacén. */
     quitarCarpeta: () => lado.quitarCarpeta(carpeta),
+    /** Quita una carpeta vacía de la carpeta de datos, por fuera del almacén. */
+    quitarSubcarpeta: (nombre: string) => lado.quitarCarpeta(`${carpeta}/${nombre}`),
     async lista(): Promise<string[]> {
       if (!(await archivos.existe(carpeta))) return [];
       return (await archivos.listar(carpeta)).map((e) => e.nombre).sort();
@@ -222,18 +225,53 @@ export function contratoDelAlmacen(lado: string, fabrica: FabricaDeArchivos): vo
       expect(await a.almacen.nombres()).toEqual([]);
     });
 
-    it('una escritura que falla falla su llamada, lo de antes sigue legible y la fila continúa', async () => {
+    it('una escritura que falla se queda apuntada, se lee lo nuevo y se reescribe antes que la siguiente', async () => {
       const a = await abrir(fabrica);
+      const avisos: unknown[] = [];
+      a.almacen.alAvisar = (aviso) => avisos.push(aviso);
       await a.almacen.guardar('catalogo', { v: 1 });
       // Una carpeta donde va el temporal hace fallar de verdad la escritura (también como root).
       await a.archivos.crearCarpeta(`${a.carpeta}/catalogo.json.tmp`);
       const fallida = a.almacen.guardar('catalogo', { v: 2 });
       const siguiente = a.almacen.guardar('caja', { turno: 1 });
-      const lectura = a.almacen.leer('catalogo');
-      await expect(fallida).rejects.toMatchObject({ code: 'EISDIR' });
-      await expect(siguiente).resolves.toBeUndefined();
-      expect(await lectura).toEqual({ v: 1 });
-      expect(await a.almacen.leer('caja')).toEqual({ turno: 1 });
+      await expect(fallida).rejects.toBeInstanceOf(ErrorDeAlmacen);
+      await expect(fallida).rejects.toMatchObject({
+        mensaje: expect.stringMatching(
+          /^No se pudo guardar en el disco: .+\. Lo hecho sigue en la caja y se vuelve a intentar\.$/,
+        ),
+      });
+      // La siguiente no pasa delante de la que falló.
+      await expect(siguiente).rejects.toBeInstanceOf(ErrorDeAlmacen);
+      expect(a.almacen.sinGuardar).toEqual(['catalogo', 'caja']);
+      expect(await a.ver('catalogo.json')).toBe('{"v":1}');
+      expect(await a.ver('caja.json')).toBeNull();
+      expect(await a.almacen.leer('catalogo')).toEqual({ v: 2 });
+      expect(await a.almacen.nombres()).toEqual(['caja', 'catalogo']);
+      expect(await a.almacen.reintentar()).toBe(false);
+
+      await a.quitarSubcarpeta('catalogo.json.tmp');
+      expect(await a.almacen.reintentar()).toBe(true);
+      expect(a.almacen.sinGuardar).toEqual([]);
+      expect(a.almacen.falla).toBeNull();
+      expect(await a.ver('catalogo.json')).toBe('{"v":2}');
+      expect(await a.ver('caja.json')).toBe('{"turno":1}');
+      // Una línea por falla nueva (la del reintento tenía la misma causa) y una al recuperarse.
+      expect(avisos).toEqual([
+        { falla: expect.any(String), nombre: 'catalogo' },
+        { falla: expect.any(String), nombre: 'caja' },
+        { guardados: ['catalogo', 'caja'] },
+      ]);
+    });
+
+    it('borrar un documento que no se pudo guardar lo quita de lo pendiente', async () => {
+      const a = await abrir(fabrica);
+      await a.archivos.crearCarpeta(`${a.carpeta}/caja.json.tmp`);
+      await expect(a.almacen.guardar('caja', { v: 1 })).rejects.toBeInstanceOf(ErrorDeAlmacen);
+      await a.almacen.borrar('caja');
+      expect(a.almacen.sinGuardar).toEqual([]);
+      expect(a.almacen.falla).toBeNull();
+      await a.almacen.guardar('catalogo', { v: 1 });
+      expect(await a.almacen.leer('caja')).toBeNull();
     });
 
     it('si la carpeta de datos desaparece entre guardados, el siguiente la vuelve a crear', async () => {

@@ -113,6 +113,27 @@ export class ImpresoraDelNavegador {
   }
 }
 
+/** Cada cuánto se vuelve a escribir lo que no se pudo guardar, como en la caja. */
+const _cadaReintento = 3000;
+
+/** Lo que el almacén de la página no pudo escribir todavía, para la barra roja del armazón. */
+export class GuardadosDelNavegador extends Escuchable {
+  sinGuardar: string[] = [];
+  falla: string | null = null;
+
+  constructor(almacen: AlmacenArchivos) {
+    super();
+    almacen.alAvisar = () => {
+      this.sinGuardar = almacen.sinGuardar;
+      this.falla = almacen.falla;
+      this.avisar();
+    };
+    setInterval(() => {
+      if (almacen.sinGuardar.length > 0) void almacen.reintentar();
+    }, _cadaReintento);
+  }
+}
+
 export interface ServiciosDeLaPaginaSola {
   estado: Estado;
   impresora: ImpresoraDelNavegador;
@@ -120,12 +141,15 @@ export interface ServiciosDeLaPaginaSola {
   modo: ModoSinCocina;
   cocina: TableroSinCocina;
   almacenamiento: AlmacenamientoDelNavegador;
+  guardados: GuardadosDelNavegador;
 }
 
 /** El arranque de la página sola: el almacén en la carpeta "datos", el estado cargado y lo demás. */
 export async function arrancarSola(archivos: Archivos): Promise<ServiciosDeLaPaginaSola> {
   const almacenamiento = new AlmacenamientoDelNavegador();
-  const estado = new Estado(await AlmacenArchivos.enElAparato(archivos));
+  const almacen = await AlmacenArchivos.enElAparato(archivos);
+  const guardados = new GuardadosDelNavegador(almacen);
+  const estado = new Estado(almacen);
   // Se pide que los datos duren mientras se cargan; el aviso sale cuando el navegador conteste.
   const pedido = almacenamiento.pedirQueDure();
   await estado.cargar();
@@ -137,5 +161,6 @@ export async function arrancarSola(archivos: Archivos): Promise<ServiciosDeLaPag
     modo: new ModoSinCocina(),
     cocina: new TableroSinCocina(),
     almacenamiento,
+    guardados,
   };
 }
