@@ -1,5 +1,7 @@
 // El candado de una sola pestaña y el almacenamiento que dura, con un navegador falso.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AlmacenArchivos } from '../../nucleo/almacen';
+import { archivosEnMemoria } from '../../plataforma/memoria';
 import {
   AlmacenamientoDelNavegador,
   resumenDelAlmacenamiento,
@@ -7,6 +9,7 @@ import {
   type AlmacenamientoDePagina,
 } from './almacenamiento';
 import { tomarElCandado, type CandadosDePagina } from './candado';
+import { GuardadosDelNavegador } from './servicios';
 
 /** Candados como los del navegador: uno por nombre, que se suelta cuando termina la promesa de quien lo tiene. */
 function candados(): CandadosDePagina {
@@ -96,5 +99,30 @@ describe('AlmacenamientoDelNavegador', () => {
       '10 kB',
       '2.0 TB',
     ]);
+  });
+});
+
+describe('GuardadosDelNavegador', () => {
+  it('lo que no se pudo guardar se ve hasta que el reintento lo deja escrito', async () => {
+    vi.useFakeTimers();
+    try {
+      const archivos = archivosEnMemoria();
+      const almacen = new AlmacenArchivos('/docs/datos', archivos);
+      const guardados = new GuardadosDelNavegador(almacen);
+      let avisos = 0;
+      guardados.escuchar(() => avisos++);
+      archivos.fallar = (op) =>
+        op === 'escribir' ? Object.assign(new Error('lleno'), { code: 'ENOSPC' }) : null;
+      await expect(almacen.guardar('caja', { turno: 1 })).rejects.toThrow();
+      expect([guardados.sinGuardar, guardados.falla]).toEqual([['caja'], 'no hay espacio']);
+
+      archivos.fallar = null;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([guardados.sinGuardar, guardados.falla]).toEqual([[], null]);
+      expect(archivos.contenidos.get('/docs/datos/caja.json')).toBe('{"turno":1}');
+      expect(avisos).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
