@@ -1,5 +1,5 @@
-// Los hooks que comparten pantallas de varias áreas: una hoja a la vez, el ancho de un elemento y la
-// pantalla que no se duerme.
+// Los hooks que comparten pantallas de varias áreas: una hoja a la vez, el ancho de un elemento, la fila
+// que sigue de lado y la pantalla que no se duerme.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
@@ -63,6 +63,34 @@ export function useAncho(ref: RefObject<HTMLElement | null>): number {
     return () => observador.disconnect();
   }, [ref]);
   return ancho;
+}
+
+/**
+ * Si la fila que se desplaza de lado tiene más a la derecha (o a la izquierda): la pantalla lo dice con un
+ * desvanecido en esa orilla. Se mide al desplazar y con cada cambio de tamaño.
+ */
+export function useMasDeLado(ref: RefObject<HTMLElement | null>): { derecha: boolean; izquierda: boolean } {
+  const [mas, setMas] = useState({ derecha: false, izquierda: false });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const medir = () => {
+      const derecha = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      const izquierda = el.scrollLeft > 1;
+      setMas((antes) =>
+        antes.derecha === derecha && antes.izquierda === izquierda ? antes : { derecha, izquierda },
+      );
+    };
+    medir();
+    el.addEventListener('scroll', medir, { passive: true });
+    const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
+    observador?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', medir);
+      observador?.disconnect();
+    };
+  }, [ref]);
+  return mas;
 }
 
 /** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */

@@ -1,6 +1,6 @@
 // Lo que el enlace con la cocina pide al navegador: pintar el código QR de la caja y leerlo con la cámara
 // (el lector de códigos del navegador donde existe; si no, jsQR sobre los cuadros de la cámara).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** El código se pinta a 240 de lado: 220 de módulos y 10 de margen blanco alrededor (lo pone el CSS). */
 const _ladoDeModulos = 220;
@@ -82,7 +82,9 @@ async function _lectorDeCodigos(): Promise<Leer> {
 export function Escaner({ alDetectar }: { alDetectar: (texto: string) => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const aviso = useRef(alDetectar);
-  aviso.current = alDetectar;
+  useLayoutEffect(() => {
+    aviso.current = alDetectar;
+  }, [alDetectar]);
   const [sinCamara, setSinCamara] = useState(false);
 
   useEffect(() => {

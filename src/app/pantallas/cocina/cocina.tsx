@@ -96,6 +96,8 @@ export function PantallaCocina() {
   // Ya lo usó una cocina, se apagó el servicio o lo reemplazó otro: el código ya no se enseña.
   const vigente = mostrado !== null && servidor.clave !== null && mostrado.clave === servidor.clave;
   useEffect(() => {
+    // El código que ya no vale se olvida, no sólo se esconde.
+    // eslint-disable-next-line veloquia/ganchos -- (set-state-in-effect)
     if (mostrado !== null && !vigente) setMostrado(null);
   }, [mostrado, vigente]);
 
@@ -251,7 +253,7 @@ export function PantallaCocina() {
                     onClick={() => void desvincular(c)}
                     data-testid={`desvincular_${i}`}
                   >
-                    <IonIcon slot="icon-only" icon={unlinkOutline} />
+                    <IonIcon slot="icon-only" icon={unlinkOutline} aria-hidden="true" />
                   </IonButton>
                 </div>
               );

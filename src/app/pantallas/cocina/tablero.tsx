@@ -19,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PedidoDeCocina, VinculoConLaCaja } from '../../../nucleo/cocina';
 import { horaCorta } from '../../../nucleo/formato';
 import {
+  BotonDePaso,
   confirmar,
   intentar,
   useAncho,
@@ -112,6 +113,8 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: TableroDeLaA
 
   useMantenerPantalla(true);
   useEffect(() => {
+    // El tablero es un objeto de fuera de React: se le da el aviso mientras esta pantalla lo muestra.
+    // eslint-disable-next-line veloquia/ganchos -- (immutability)
     estado.alLlegarNuevos = _avisarPedidosNuevos;
     return () => {
       estado.alLlegarNuevos = null;
@@ -160,7 +163,7 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: TableroDeLaA
               onClick={(e) => setMenu(e.nativeEvent)}
               data-testid="menu_de_la_cocina"
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -216,7 +219,9 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: TableroDeLaA
             role="alert"
             data-testid="falla_de_la_cocina"
           >
-            {estado.desvinculada ? `${mensaje} Usa el menú de arriba para vincularla otra vez.` : mensaje}
+            {estado.desvinculada
+              ? `${mensaje} Para vincularla otra vez: en el menú de arriba, «Dejar de ser la cocina»; luego Más › Cocina › «Este aparato es la cocina».`
+              : mensaje}
           </div>
         </IonFooter>
       )}
@@ -268,19 +273,26 @@ export function _Comanda({ pedido, nuevo, enviando, alTomar, alListo }: PropsDeC
       </div>
       <div className="comanda-pie">
         {pedido.tomado ? (
-          <IonButton
+          <BotonDePaso
+            clave="listo"
             expand="block"
             color="success"
             disabled={enviando}
-            onClick={alListo}
+            alTocar={alListo}
             data-testid={`listo_${pedido.id}`}
           >
             Listo
-          </IonButton>
+          </BotonDePaso>
         ) : (
-          <IonButton expand="block" disabled={enviando} onClick={alTomar} data-testid={`tomar_${pedido.id}`}>
+          <BotonDePaso
+            clave="tomar"
+            expand="block"
+            disabled={enviando}
+            alTocar={alTomar}
+            data-testid={`tomar_${pedido.id}`}
+          >
             Tomar
-          </IonButton>
+          </BotonDePaso>
         )}
       </div>
     </article>
