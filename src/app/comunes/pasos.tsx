@@ -9,14 +9,14 @@ export const reposoDePaso = 500;
 /** true desde que cambia `clave` (o se monta) hasta `reposoDePaso` después. */
 function useRecienPuesto(clave: string): { reciente: boolean; desde: React.RefObject<number> } {
   const desde = useRef(0);
-  const [reciente, setReciente] = useState(true);
+  // La clave cuyo reposo ya pasó: otra clave (o ninguna al montar) está recién puesta desde el mismo dibujo.
+  const [reposada, setReposada] = useState<string | null>(null);
   useLayoutEffect(() => {
     desde.current = performance.now();
-    setReciente(true);
-    const espera = setTimeout(() => setReciente(false), reposoDePaso);
+    const espera = setTimeout(() => setReposada(clave), reposoDePaso);
     return () => clearTimeout(espera);
   }, [clave]);
-  return { reciente, desde };
+  return { reciente: reposada !== clave, desde };
 }
 
 /**
