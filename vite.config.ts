@@ -10,6 +10,7 @@ const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipAsync);
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { trabajadorDeServicio } from './scripts/trabajador-de-servicio.ts';
 
 const build = `${new Date()
   .toISOString()
@@ -56,7 +57,7 @@ function comprimidos(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), numeroDeCompilacion(), comprimidos()],
+  plugins: [react(), numeroDeCompilacion(), comprimidos(), trabajadorDeServicio()],
   define: { __VELOQUIA_BUILD__: JSON.stringify(build) },
   build: {
     outDir: 'dist',

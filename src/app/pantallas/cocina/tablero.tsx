@@ -28,8 +28,7 @@ import {
   useMantenerPantalla,
   Vacio,
 } from '../../comunes';
-import { EstadoScope } from '../../alcance';
-import type { CocinaRemota } from '../../replica';
+import { EstadoScope, type TableroDeLaApp } from '../../alcance';
 
 const _anchoDeColumna = 340;
 const _maximoDeColumnas = 4;
@@ -104,7 +103,7 @@ export function _Cocina({ vinculo }: { vinculo: VinculoConLaCaja }) {
   return <PantallaDeLaCocina estado={estado} caja={vinculo.negocio} />;
 }
 
-export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota; caja?: string }) {
+export function PantallaDeLaCocina({ estado, caja = '' }: { estado: TableroDeLaApp; caja?: string }) {
   useEscuchar(estado);
   const modo = EstadoScope.modoDe();
   const contexto = useContexto();
