@@ -1,17 +1,39 @@
-// El campo de texto de todas las pantallas (texto, monto o teléfono) y el formulario que entrega lo que hay
+// El campo de texto de todas las pantallas (texto, nombre, monto, teléfono, cifras o dirección de red) y el formulario que entrega lo que hay
 // en los campos al momento del Enter o del botón.
 import { IonInput } from '../ionic';
 import { useRef, useState, type RefObject } from 'react';
 import { avisoDeComaDudosa, comaDudosa } from '../../nucleo/formato';
 
-export type ClaseDeCampo = 'texto' | 'monto' | 'telefono';
+/** `nombre`: mayúscula en cada palabra; `digitos`: sólo 0 a 9; `red`: una IP o un nombre de aparato (sin mayúsculas). */
+export type ClaseDeCampo = 'texto' | 'nombre' | 'monto' | 'telefono' | 'digitos' | 'red';
 
 // Lo que no entra en cada clase de campo (tampoco si se pega). El monto no lleva signo de menos.
 const _fuera: Readonly<Record<ClaseDeCampo, RegExp | null>> = {
   texto: null,
+  nombre: null,
   monto: /[^0-9.,]/g,
   telefono: /[^0-9 +()-]/g,
+  digitos: /[^0-9]/g,
+  red: null,
 };
+
+const _teclado = {
+  texto: 'text',
+  nombre: 'text',
+  monto: 'decimal',
+  telefono: 'tel',
+  digitos: 'numeric',
+  red: 'url',
+} as const satisfies Record<ClaseDeCampo, string>;
+
+const _mayusculas = {
+  texto: 'sentences',
+  nombre: 'words',
+  monto: 'off',
+  telefono: 'off',
+  digitos: 'off',
+  red: 'off',
+} as const satisfies Record<ClaseDeCampo, string>;
 
 export interface PropsDeCampoDeTexto {
   valor: string;
@@ -27,6 +49,9 @@ export interface PropsDeCampoDeTexto {
   siguiente?: boolean;
   alCambiar?: (texto: string) => void;
   alEnviar?: () => void;
+  /** Cuántos caracteres caben. */
+  largo?: number;
+  className?: string;
   testid?: string;
   referencia?: RefObject<HTMLIonInputElement | null>;
 }
@@ -46,6 +71,8 @@ export function CampoDeTexto({
   siguiente = false,
   alCambiar,
   alEnviar,
+  largo,
+  className,
   testid,
   referencia,
 }: PropsDeCampoDeTexto) {
@@ -59,11 +86,12 @@ export function CampoDeTexto({
       label={etiqueta || undefined}
       labelPlacement="floating"
       fill="outline"
-      className={dudoso ? 'campo-dudoso' : undefined}
+      className={[className, dudoso && 'campo-dudoso'].filter(Boolean).join(' ') || undefined}
       type={clase === 'telefono' ? 'tel' : 'text'}
-      inputmode={clase === 'monto' ? 'decimal' : clase === 'telefono' ? 'tel' : 'text'}
-      autocapitalize={clase === 'texto' ? 'sentences' : 'off'}
+      inputmode={_teclado[clase]}
+      autocapitalize={_mayusculas[clase]}
       enterkeyhint={siguiente ? 'next' : 'done'}
+      maxlength={largo}
       placeholder={pista}
       helperText={abajo || undefined}
       data-testid={testid}

@@ -180,15 +180,6 @@ export function useRespuesta<T>() {
   return { modal, respuesta, responder };
 }
 
-/** Deja en el campo sólo lo que no caiga en `fuera` (también si se pega); responde lo que quedó. */
-export function filtrarTecleado(e: CustomEvent<{ value?: string | null }>, fuera: RegExp): string {
-  const tecleado = String(e.detail.value ?? '');
-  const limpio = tecleado.replace(fuera, '');
-  const campo = e.target as HTMLIonInputElement | null;
-  if (limpio !== tecleado && campo) campo.value = limpio;
-  return limpio;
-}
-
 // ── diálogos ──
 
 /** Un diálogo con título, mensaje y "Entendido". */

@@ -1,7 +1,7 @@
 // Las libretas del negocio: los clientes (con su buscador) y los repartidores (con lo que traen por
 // entregar), cada una con su diálogo para dar de alta, corregir o quitar.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonInput, IonTextarea, IonToggle } from '../../ionic';
+import { IonTextarea, IonToggle } from '../../ionic';
 import { bicycleOutline, peopleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Estado } from '../../../nucleo/estado';
@@ -13,8 +13,10 @@ import {
   BusquedaDeClientes,
   BotonFlotante,
   CampoDeTelefono,
+  CampoDeTexto,
   DialogoDeRegistro,
   useDialogoDeRegistro,
+  useFormulario,
   Vacio,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
@@ -139,26 +141,17 @@ export function _DialogoDeCliente({
   const dialogo = useDialogoDeRegistro();
   const { contexto, guardar } = dialogo;
   const campoDeNombre = useRef<HTMLIonInputElement>(null);
-  const [nombre, setNombre] = useState(cliente?.nombre ?? '');
-  const [telefono, setTelefono] = useState(cliente?.telefono ?? '');
-  const [direccion, setDireccion] = useState(cliente?.direccion ?? '');
-  const [referencias, setReferencias] = useState(cliente?.referencias ?? '');
-  const [notas, setNotas] = useState(cliente?.notas ?? '');
+  const formulario = useFormulario({
+    nombre: cliente?.nombre ?? '',
+    telefono: cliente?.telefono ?? '',
+    direccion: cliente?.direccion ?? '',
+    referencias: cliente?.referencias ?? '',
+    notas: cliente?.notas ?? '',
+  });
   const historia = cliente ? _historiaDelCliente(cliente) : '';
 
   const aceptar = () =>
-    void guardar(
-      () =>
-        estado.guardarCliente({
-          id: cliente?.id ?? 0,
-          nombre,
-          telefono,
-          direccion,
-          referencias,
-          notas,
-        }),
-      contexto,
-    );
+    void guardar(() => estado.guardarCliente({ id: cliente?.id ?? 0, ...formulario.actuales() }), contexto);
 
   const quitar = (c: Cliente) =>
     void dialogo.quitar(
@@ -182,24 +175,16 @@ export function _DialogoDeCliente({
           {historia}
         </p>
       )}
-      <IonInput
-        ref={campoDeNombre}
-        value={nombre}
-        label="Nombre"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="words"
-        data-testid="cliente_nombre"
-        onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      <CampoDeTexto
+        {...formulario.campo('nombre')}
+        referencia={campoDeNombre}
+        etiqueta="Nombre"
+        clase="nombre"
+        testid="cliente_nombre"
       />
-      <CampoDeTelefono
-        valor={telefono}
-        etiqueta="Teléfono"
-        testid="cliente_telefono"
-        alCambiar={setTelefono}
-      />
+      <CampoDeTelefono {...formulario.campo('telefono')} etiqueta="Teléfono" testid="cliente_telefono" />
       <IonTextarea
-        value={direccion}
+        value={formulario.valores.direccion}
         label="Dirección"
         labelPlacement="floating"
         fill="outline"
@@ -208,26 +193,18 @@ export function _DialogoDeCliente({
         autocapitalize="sentences"
         className="hasta-dos-lineas"
         data-testid="cliente_direccion"
-        onIonInput={(e) => setDireccion(String(e.detail.value ?? ''))}
+        onIonInput={(e) => formulario.poner('direccion', String(e.detail.value ?? ''))}
       />
-      <IonInput
-        value={referencias}
-        label="Referencias"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="sentences"
-        data-testid="cliente_referencias"
-        onIonInput={(e) => setReferencias(String(e.detail.value ?? ''))}
+      <CampoDeTexto
+        {...formulario.campo('referencias')}
+        etiqueta="Referencias"
+        testid="cliente_referencias"
       />
-      <IonInput
-        value={notas}
-        label="Notas"
-        labelPlacement="floating"
-        fill="outline"
-        placeholder="Siempre pide sin cebolla"
-        autocapitalize="sentences"
-        data-testid="cliente_notas"
-        onIonInput={(e) => setNotas(String(e.detail.value ?? ''))}
+      <CampoDeTexto
+        {...formulario.campo('notas')}
+        etiqueta="Notas"
+        pista="Siempre pide sin cebolla"
+        testid="cliente_notas"
       />
     </DialogoDeRegistro>
   );
@@ -309,15 +286,17 @@ export function _DialogoDeRepartidor({
   const dialogo = useDialogoDeRegistro();
   const { contexto, guardar } = dialogo;
   const campoDeNombre = useRef<HTMLIonInputElement>(null);
-  const [nombre, setNombre] = useState(repartidor?.nombre ?? '');
-  const [telefono, setTelefono] = useState(repartidor?.telefono ?? '');
+  const formulario = useFormulario({
+    nombre: repartidor?.nombre ?? '',
+    telefono: repartidor?.telefono ?? '',
+  });
   const [activo, setActivo] = useState(repartidor?.activo ?? true);
 
   const aceptar = () =>
-    void guardar(
-      () => estado.guardarRepartidor(nombre, telefono, { id: repartidor?.id ?? 0, activo }),
-      contexto,
-    );
+    void guardar(() => {
+      const { nombre, telefono } = formulario.actuales();
+      return estado.guardarRepartidor(nombre, telefono, { id: repartidor?.id ?? 0, activo });
+    }, contexto);
 
   const quitar = (r: Repartidor) =>
     void dialogo.quitar(
@@ -336,21 +315,17 @@ export function _DialogoDeRepartidor({
       alQuitar={repartidor && (() => quitar(repartidor))}
       alCerrar={alCerrar}
     >
-      <IonInput
-        ref={campoDeNombre}
-        value={nombre}
-        label="Nombre"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="words"
-        data-testid="repartidor_nombre"
-        onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      <CampoDeTexto
+        {...formulario.campo('nombre')}
+        referencia={campoDeNombre}
+        etiqueta="Nombre"
+        clase="nombre"
+        testid="repartidor_nombre"
       />
       <CampoDeTelefono
-        valor={telefono}
+        {...formulario.campo('telefono')}
         etiqueta="Teléfono (opcional)"
         testid="repartidor_telefono"
-        alCambiar={setTelefono}
       />
       {repartidor && (
         <div className="interruptor">

@@ -10,7 +10,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { IonInput, IonToggle } from '../../ionic';
+import { IonToggle } from '../../ionic';
 import {
   checkmarkCircleOutline,
   cloudDownloadOutline,
@@ -35,16 +35,16 @@ import {
   avisar,
   BarraConVolver,
   CampoDeMonto,
+  CampoDeTelefono,
+  CampoDeTexto,
   confirmar,
   Desplegable,
-  filtrarTecleado,
   intentar,
   Titulo,
   useContexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { colores } from '../../tema';
-import { limpiarTelefono } from '../vender/entrega';
 import './ajustes.css';
 
 export { textoDelUltimoRespaldo, tocaRespaldo };
@@ -57,8 +57,6 @@ function useCerrar(): () => void {
     else router.push('/', 'back', 'replace');
   };
 }
-
-const _noDeDigitos = /[^0-9]/g;
 
 // ── datos del negocio ──
 
@@ -140,44 +138,32 @@ export function PantallaNegocio() {
         <div className="ajustes">
           <Titulo texto="LO QUE SALE EN EL TICKET" />
           <div className="campos">
-            <IonInput
-              label="Nombre del negocio"
-              labelPlacement="floating"
-              fill="outline"
-              autocapitalize="words"
-              placeholder="Pizzas Don Chuy"
-              value={campos.nombre}
-              onIonInput={(e) => poner('nombre', String(e.detail.value ?? ''))}
-              data-testid="nombre_del_negocio"
+            <CampoDeTexto
+              valor={campos.nombre}
+              etiqueta="Nombre del negocio"
+              clase="nombre"
+              pista="Pizzas Don Chuy"
+              alCambiar={(t) => poner('nombre', t)}
+              testid="nombre_del_negocio"
             />
-            <IonInput
-              label="Dirección"
-              labelPlacement="floating"
-              fill="outline"
-              autocapitalize="sentences"
-              value={campos.direccion}
-              onIonInput={(e) => poner('direccion', String(e.detail.value ?? ''))}
-              data-testid="direccion_del_negocio"
+            <CampoDeTexto
+              valor={campos.direccion}
+              etiqueta="Dirección"
+              alCambiar={(t) => poner('direccion', t)}
+              testid="direccion_del_negocio"
             />
-            <IonInput
-              label="Teléfono para pedidos"
-              labelPlacement="floating"
-              fill="outline"
-              type="tel"
-              inputmode="tel"
-              value={campos.telefono}
-              onIonInput={(e) => poner('telefono', limpiarTelefono(e))}
-              data-testid="telefono_del_negocio"
+            <CampoDeTelefono
+              valor={campos.telefono}
+              etiqueta="Teléfono para pedidos"
+              alCambiar={(t) => poner('telefono', t)}
+              testid="telefono_del_negocio"
             />
-            <IonInput
-              label="Despedida del ticket"
-              labelPlacement="floating"
-              fill="outline"
-              autocapitalize="sentences"
-              placeholder="¡Gracias por su compra!"
-              value={campos.mensaje}
-              onIonInput={(e) => poner('mensaje', String(e.detail.value ?? ''))}
-              data-testid="despedida_del_ticket"
+            <CampoDeTexto
+              valor={campos.mensaje}
+              etiqueta="Despedida del ticket"
+              pista="¡Gracias por su compra!"
+              alCambiar={(t) => poner('mensaje', t)}
+              testid="despedida_del_ticket"
             />
           </div>
 
@@ -210,15 +196,13 @@ export function PantallaNegocio() {
               alCambiar={(t) => poner('costoEnvio', t)}
               testid="costo_de_envio"
             />
-            <IonInput
-              label="Lada del país, para WhatsApp"
-              labelPlacement="floating"
-              fill="outline"
-              inputmode="numeric"
-              helperText="52 es México"
-              value={campos.lada}
-              onIonInput={(e) => poner('lada', filtrarTecleado(e, _noDeDigitos))}
-              data-testid="lada"
+            <CampoDeTexto
+              valor={campos.lada}
+              etiqueta="Lada del país, para WhatsApp"
+              clase="digitos"
+              ayuda="52 es México"
+              alCambiar={(t) => poner('lada', t)}
+              testid="lada"
             />
           </div>
 

@@ -1,11 +1,10 @@
 // "Agregar impresora de red": la dirección (IP o nombre, y el puerto si no es el 9100) y un nombre para
 // reconocerla. Una dirección mal escrita se dice ahí mismo, sin cerrar el diálogo ni perder lo tecleado.
 import { IonButton, IonModal } from '@ionic/react';
-import { IonInput } from '../../ionic';
 import { useRef, useState } from 'react';
 import { esErrorDeLaApp } from '../../../nucleo/errores';
 import { direccionDeRed } from '../../../nucleo/impresoras';
-import { abrirDialogo, useRespuesta } from '../../comunes';
+import { abrirDialogo, CampoDeTexto, useFormulario, useRespuesta } from '../../comunes';
 
 export interface ImpresoraPorAgregar {
   /** Ya completa: "tcp://HOST:PUERTO". */
@@ -16,13 +15,14 @@ export interface ImpresoraPorAgregar {
 function _DialogoDeImpresoraDeRed({ cerrar }: { cerrar: (valor: ImpresoraPorAgregar | null) => void }) {
   const { modal, respuesta, responder } = useRespuesta<ImpresoraPorAgregar>();
   const entrada = useRef<HTMLIonInputElement | null>(null);
-  const escrito = useRef({ direccion: '', nombre: '' });
+  const formulario = useFormulario({ direccion: '', nombre: '' });
   const [falla, setFalla] = useState<string | null>(null);
 
   const agregar = () => {
+    const escrito = formulario.actuales();
     try {
-      const direccion = direccionDeRed(escrito.current.direccion);
-      responder({ direccion, nombre: escrito.current.nombre.trim() });
+      const direccion = direccionDeRed(escrito.direccion);
+      responder({ direccion, nombre: escrito.nombre.trim() });
     } catch (e) {
       if (!esErrorDeLaApp(e)) throw e;
       setFalla(e.mensaje);
@@ -45,34 +45,27 @@ function _DialogoDeImpresoraDeRed({ cerrar }: { cerrar: (valor: ImpresoraPorAgre
           La IP o el nombre de la impresora en la red del negocio; el puerto sólo si no es el 9100. La IP sale
           en la hoja que imprime al encenderla con el botón de avance apretado.
         </p>
-        <IonInput
-          ref={entrada}
-          label="Dirección"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="192.168.1.50"
-          inputmode="url"
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint="next"
-          data-testid="direccion_de_red"
-          onIonInput={(e) => {
-            escrito.current.direccion = String(e.detail.value ?? '');
+        <CampoDeTexto
+          {...formulario.campo('direccion')}
+          referencia={entrada}
+          etiqueta="Dirección"
+          clase="red"
+          pista="192.168.1.50"
+          siguiente
+          testid="direccion_de_red"
+          alCambiar={(t) => {
+            formulario.poner('direccion', t);
             setFalla(null);
           }}
-          onKeyDown={(e) => e.key === 'Enter' && agregar()}
+          alEnviar={agregar}
         />
-        <IonInput
-          label="Nombre (para reconocerla)"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="Impresora de la cocina"
-          autocapitalize="sentences"
-          enterkeyhint="done"
-          maxlength={60}
-          data-testid="nombre_de_red"
-          onIonInput={(e) => (escrito.current.nombre = String(e.detail.value ?? ''))}
-          onKeyDown={(e) => e.key === 'Enter' && agregar()}
+        <CampoDeTexto
+          {...formulario.campo('nombre')}
+          etiqueta="Nombre (para reconocerla)"
+          pista="Impresora de la cocina"
+          largo={60}
+          testid="nombre_de_red"
+          alEnviar={agregar}
         />
         {falla && (
           <p className="falla-de-campo" role="alert" data-testid="error_de_red">

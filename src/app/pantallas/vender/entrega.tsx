@@ -15,19 +15,11 @@ import {
   CampoDeTelefono,
   CampoDeTexto,
   Dialogo,
-  filtrarTecleado,
   Hoja,
   useEscuchar,
   useFormulario,
   useRespuesta,
 } from '../../comunes';
-
-const _noDeTelefono = /[^0-9 +()-]/g;
-
-/** Lo tecleado en un campo de teléfono, sin lo que no va en un teléfono (también si se pega). */
-export function limpiarTelefono(e: CustomEvent<{ value?: string | null }>): string {
-  return filtrarTecleado(e, _noDeTelefono);
-}
 
 /** Un monto tecleado; lo vacío o ilegible es 0. */
 function _monto(texto: string): number {

@@ -1,7 +1,7 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
 // el pie con el total y los dos botones para registrarlo; y el diálogo que confirma el pedido registrado.
 import { IonButton, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { IonInput, IonSegment, IonSegmentButton } from '../../ionic';
+import { IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
   alertCircleOutline,
@@ -30,6 +30,7 @@ import { detallesDe, mensajeDeTicket } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
   BotonDeImprimir,
+  CampoDeTexto,
   confirmar,
   entradaCorta,
   salidaCorta,
@@ -361,16 +362,13 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
         {carrito.esDomicilio ? (
           <_TarjetaDeEntrega carrito={carrito} alTocar={unaALaVez(() => pedirEntrega(estado, carrito))} />
         ) : (
-          <IonInput
+          <CampoDeTexto
             className="panel-nombre"
-            value={carrito.cliente}
-            label="Nombre, para llamarle"
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="words"
-            enterkeyhint="done"
-            data-testid="nombre_del_cliente"
-            onIonInput={(e) => carrito.cambiar({ cliente: String(e.detail.value ?? '') })}
+            valor={carrito.cliente}
+            etiqueta="Nombre, para llamarle"
+            clase="nombre"
+            testid="nombre_del_cliente"
+            alCambiar={(t) => carrito.cambiar({ cliente: t })}
           />
         )}
       </div>
