@@ -1,11 +1,12 @@
 // El campo de texto de todas las pantallas (texto, nombre, monto, teléfono, cifras o dirección de red) y el formulario que entrega lo que hay
 // en los campos al momento del Enter o del botón.
+import { IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic';
 import { useRef, useState, type RefObject } from 'react';
 import { avisoDeComaDudosa, comaDudosa } from '../../nucleo/formato';
 
-/** `nombre`: mayúscula en cada palabra; `digitos`: sólo 0 a 9; `red`: una IP o un nombre de aparato (sin mayúsculas). */
-export type ClaseDeCampo = 'texto' | 'nombre' | 'monto' | 'telefono' | 'digitos' | 'red';
+/** `nombre`: mayúscula en cada palabra; `digitos`: sólo 0 a 9; `red`: una IP o un nombre de aparato (sin mayúsculas); `busqueda`: lo que se busca, sin mayúsculas. */
+export type ClaseDeCampo = 'texto' | 'nombre' | 'monto' | 'telefono' | 'digitos' | 'red' | 'busqueda';
 
 // Lo que no entra en cada clase de campo (tampoco si se pega). El monto no lleva signo de menos.
 const _fuera: Readonly<Record<ClaseDeCampo, RegExp | null>> = {
@@ -15,6 +16,7 @@ const _fuera: Readonly<Record<ClaseDeCampo, RegExp | null>> = {
   telefono: /[^0-9 +()-]/g,
   digitos: /[^0-9]/g,
   red: null,
+  busqueda: null,
 };
 
 const _teclado = {
@@ -24,6 +26,7 @@ const _teclado = {
   telefono: 'tel',
   digitos: 'numeric',
   red: 'url',
+  busqueda: 'text',
 } as const satisfies Record<ClaseDeCampo, string>;
 
 const _mayusculas = {
@@ -33,12 +36,17 @@ const _mayusculas = {
   telefono: 'off',
   digitos: 'off',
   red: 'off',
+  busqueda: 'off',
 } as const satisfies Record<ClaseDeCampo, string>;
 
 export interface PropsDeCampoDeTexto {
   valor: string;
   etiqueta?: string;
+  /** La etiqueta no se ve (la lee sólo el lector de pantalla): para un campo que se explica con su pista. */
+  etiquetaOculta?: boolean;
   clase?: ClaseDeCampo;
+  /** Un ícono al principio, adentro del campo. */
+  icono?: string;
   prefijo?: string;
   sufijo?: string;
   /** Lo que se ve adentro mientras está vacío. */
@@ -63,7 +71,9 @@ export interface PropsDeCampoDeTexto {
 export function CampoDeTexto({
   valor,
   etiqueta = '',
+  etiquetaOculta = false,
   clase = 'texto',
+  icono,
   prefijo = '',
   sufijo = '',
   pista,
@@ -83,8 +93,9 @@ export function CampoDeTexto({
     <IonInput
       ref={referencia}
       value={valor}
-      label={etiqueta || undefined}
-      labelPlacement="floating"
+      label={(!etiquetaOculta && etiqueta) || undefined}
+      aria-label={(etiquetaOculta && etiqueta) || undefined}
+      labelPlacement={etiquetaOculta ? undefined : 'floating'}
       fill="outline"
       className={[className, dudoso && 'campo-dudoso'].filter(Boolean).join(' ') || undefined}
       type={clase === 'telefono' ? 'tel' : 'text'}
@@ -106,6 +117,7 @@ export function CampoDeTexto({
         if (e.key === 'Enter') alEnviar?.();
       }}
     >
+      {icono && <IonIcon slot="start" icon={icono} aria-hidden="true" />}
       {prefijo && (
         <span slot="start" className="campo-prefijo" aria-hidden="true">
           {prefijo.trim()}

@@ -1,9 +1,8 @@
 // El campo con que se busca un cliente por nombre, teléfono o calle: en la libreta de clientes y en el
 // buscador de la hoja de entrega.
-import { IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic';
 import { searchOutline } from 'ionicons/icons';
-import type { Ref } from 'react';
+import type { RefObject } from 'react';
+import { CampoDeTexto } from './campos';
 
 export interface PropsDeBusquedaDeClientes {
   valor: string;
@@ -11,7 +10,7 @@ export interface PropsDeBusquedaDeClientes {
   etiqueta: string;
   testid: string;
   className?: string;
-  campo?: Ref<HTMLIonInputElement>;
+  campo?: RefObject<HTMLIonInputElement | null>;
 }
 
 export function BusquedaDeClientes({
@@ -23,17 +22,17 @@ export function BusquedaDeClientes({
   campo,
 }: PropsDeBusquedaDeClientes) {
   return (
-    <IonInput
-      ref={campo}
+    <CampoDeTexto
+      referencia={campo}
       className={className}
-      value={valor}
-      placeholder="Nombre, teléfono o calle"
-      aria-label={etiqueta}
-      fill="outline"
-      data-testid={testid}
-      onIonInput={(e) => alCambiar(String(e.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-    </IonInput>
+      valor={valor}
+      pista="Nombre, teléfono o calle"
+      etiqueta={etiqueta}
+      etiquetaOculta
+      clase="busqueda"
+      icono={searchOutline}
+      testid={testid}
+      alCambiar={alCambiar}
+    />
   );
 }
