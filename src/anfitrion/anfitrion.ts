@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { archivosDeNode } from '../plataforma/node/archivos';
 import { BluetoothSimulado } from '../plataforma/node/bluetooth';
+import { paginaDeCocinaDeNode } from '../plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../plataforma/node/red';
 import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
 import { esErrorDeLaApp, ErrorDeCocina } from '../nucleo/errores';
@@ -21,7 +22,7 @@ import {
 } from './http';
 import { ImpresoraBluetooth } from './impresora';
 import { documentosFijos, Instantanea } from './instantanea';
-import { Pagina } from './pagina';
+import { carpetaDeLaPagina, Pagina } from './pagina';
 
 export interface OpcionesDelAnfitrion {
   /** Dónde está la página compilada (dist/ del proyecto si no se dice). */
@@ -106,7 +107,10 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     await estado.cargar();
     const modo = new ModoDelAparato(almacen);
     await modo.cargar();
-    const servidor = new ServidorDeCocina(estado, redDeNode, { puerto: ajustes.puertoCocina });
+    const servidor = new ServidorDeCocina(estado, redDeNode, {
+      puerto: ajustes.puertoCocina,
+      pagina: paginaDeCocinaDeNode(join(opciones.carpetaDeLaPagina ?? carpetaDeLaPagina, 'cocina')),
+    });
     const bluetooth = new BluetoothSimulado();
     const impresora = new ImpresoraBluetooth(bluetooth, bluetooth);
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
