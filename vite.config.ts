@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { tableroDeLaCocina } from './cocina.config.js';
 
 const build = `${new Date()
   .toISOString()
@@ -20,7 +21,7 @@ function numeroDeCompilacion(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), numeroDeCompilacion()],
+  plugins: [react(), numeroDeCompilacion(), tableroDeLaCocina()],
   define: { __VELOQUIA_BUILD__: JSON.stringify(build) },
   build: {
     outDir: 'dist',

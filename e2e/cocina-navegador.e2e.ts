@@ -1,0 +1,95 @@
+// La cocina en el navegador de una tableta: la caja enseña la dirección de su tablero con la clave, otra
+// página de Chromium la abre (por 127.0.0.1), se vincula con su nombre, ve el pedido que se registra en la
+// caja, lo toma y lo marca listo; la caja la desvincula y el tablero lo dice.
+import type { Page } from '@playwright/test';
+import { expect, registrarPedido, test, type Caja } from './caja';
+import { ahora, datos } from './vender';
+
+/** La dirección que enseña la caja, cambiada a 127.0.0.1: las pruebas no salen de este aparato. */
+function aEsteAparato(direccion: string): string {
+  const url = new URL(direccion);
+  url.hostname = '127.0.0.1';
+  return url.toString();
+}
+
+async function pedidosDelDia(caja: Caja): Promise<any[]> {
+  const estado = await caja.estado();
+  return estado.documentos?.[`dia-${ahora.slice(0, 10)}`]?.pedidos ?? [];
+}
+
+async function abrirTablero(tableta: Page, direccion: string): Promise<void> {
+  // La tableta tiene la fecha de la caja: así sus pedidos son "de hoy".
+  await tableta.clock.setFixedTime(new Date(`${ahora}`));
+  await tableta.goto(aEsteAparato(direccion));
+}
+
+test.describe('cocina en el navegador', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('la tableta abre la dirección, se vincula, prepara un pedido y se entera cuando la desvinculan @tableta', async ({
+    caja,
+    context,
+  }, info) => {
+    const direccion = (await caja.operar('servidor.abrirVinculacion')) as string;
+    const { puertoReal, clave } = (await caja.estado()).hechos.servidor;
+    const enlace = `http://127.0.0.1:${puertoReal}/cocina#${clave}`;
+
+    const tableta = await context.newPage();
+    const peticiones: string[] = [];
+    tableta.on('request', (r) => peticiones.push(r.url()));
+    const fallasDePolitica: string[] = [];
+    tableta.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) fallasDePolitica.push(m.text());
+    });
+    await abrirTablero(tableta, enlace);
+
+    // La clave no queda en la barra ni viajó en ninguna petición.
+    await expect(tableta.getByTestId('nombre_de_la_cocina')).toHaveValue('Cocina');
+    expect(new URL(tableta.url()).hash).toBe('');
+    await tableta.getByTestId('nombre_de_la_cocina').fill('Parrilla');
+    await tableta.screenshot({ path: info.outputPath('tableta-vincular.png') });
+    await tableta.getByTestId('vincular_tableta').click();
+
+    const tablero = tableta.getByTestId('raiz_cocina');
+    await expect(tablero.locator('h1')).toHaveText('Cocina · Lonches La Esquina');
+    await expect(tablero).toContainText('Nada que preparar. Los pedidos nuevos salen aquí solos.');
+    await expect(tableta.getByTestId('enlace_con_la_caja')).toHaveAttribute(
+      'aria-label',
+      'Conectada con la caja',
+    );
+    const cocinas = (await caja.estado()).hechos.servidor.cocinas;
+    expect(cocinas.map((c: { nombre: string }) => c.nombre)).toEqual(['Parrilla']);
+    expect(await tableta.evaluate(() => JSON.parse(localStorage.getItem('soy_cocina') ?? '{}').nombre)).toBe(
+      'Parrilla',
+    );
+
+    // ── "Empezar" prepara el sonido ──
+    await tableta.getByTestId('empezar').click();
+    await expect(tableta.getByTestId('aviso_empezar')).toHaveCount(0);
+
+    // ── un pedido registrado en la caja sale en el tablero a la siguiente pregunta ──
+    const pedido = await registrarPedido(caja, 'efectivo');
+    const comanda = tableta.getByTestId(`comanda_${pedido.id}`);
+    await expect(comanda).toContainText('#1', { timeout: 4000 });
+    await expect(comanda).toContainText('Para llevar · 14:05');
+    await tableta.screenshot({ path: info.outputPath('tableta-pedido.png') });
+
+    await tableta.getByTestId(`tomar_${pedido.id}`).click();
+    await expect(comanda).toContainText('EN PREPARACIÓN');
+    await expect.poll(async () => (await pedidosDelDia(caja))[0].tomado).not.toBeNull();
+    await tableta.getByTestId(`listo_${pedido.id}`).click();
+    await expect(comanda).toHaveCount(0);
+    expect((await pedidosDelDia(caja))[0].estado).toBe('listo');
+
+    // ── la caja la desvincula ──
+    await caja.operar('servidor.olvidar', cocinas[0]);
+    await expect(tableta.getByTestId('pantalla_desvinculada')).toContainText(
+      'Esta cocina ya no está vinculada con la caja.',
+    );
+    await tableta.screenshot({ path: info.outputPath('tableta-desvinculada.png') });
+
+    expect(peticiones.filter((u) => u.includes(String(clave)))).toEqual([]);
+    expect(fallasDePolitica).toEqual([]);
+    expect(direccion).toContain(String(clave));
+  });
+});
