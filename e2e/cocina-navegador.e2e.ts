@@ -81,6 +81,22 @@ test.describe('cocina en el navegador', () => {
     await expect(comanda).toHaveCount(0);
     expect((await pedidosDelDia(caja))[0].estado).toBe('listo');
 
+    // ── en el teléfono, un pedido nuevo que cae más abajo se avisa con un botón que baja a él ──
+    if (info.project.name === 'telefono') {
+      const [, , tercero] = [
+        await registrarPedido(caja),
+        await registrarPedido(caja),
+        await registrarPedido(caja),
+      ];
+      const chip = tableta.getByTestId('pedido_nuevo_abajo');
+      await expect(chip).toHaveText('Pedido nuevo ↓', { timeout: 4000 });
+      await expect(tableta.getByTestId(`comanda_${tercero.id}`)).not.toBeInViewport();
+      await tableta.screenshot({ path: info.outputPath('tableta-pedido-abajo.png') });
+      await chip.click();
+      await expect(tableta.getByTestId(`comanda_${tercero.id}`)).toBeInViewport();
+      await expect(chip).toHaveCount(0);
+    }
+
     // ── la caja la desvincula ──
     await caja.operar('servidor.olvidar', cocinas[0]);
     await expect(tableta.getByTestId('pantalla_desvinculada')).toContainText(
@@ -91,5 +107,40 @@ test.describe('cocina en el navegador', () => {
     expect(peticiones.filter((u) => u.includes(String(clave)))).toEqual([]);
     expect(fallasDePolitica).toEqual([]);
     expect(direccion).toContain(String(clave));
+  });
+
+  test('un código que ya no sirve lo dice con cómo pedir otro; sin candado de pantalla se avisa una sola vez', async ({
+    caja,
+    context,
+  }) => {
+    await caja.operar('servidor.abrirVinculacion');
+    const { puertoReal, clave } = (await caja.estado()).hechos.servidor;
+    await caja.operar('servidor.cerrarVinculacion');
+    const tableta = await context.newPage();
+    // Como en el WiFi del local por http: el navegador no ofrece mantener la pantalla prendida.
+    await tableta.addInitScript(() => {
+      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+    });
+    await abrirTablero(tableta, `http://127.0.0.1:${puertoReal}/cocina#${clave}`);
+    await tableta.getByTestId('vincular_tableta').click();
+    await expect(tableta.getByTestId('falla_del_vinculo')).toHaveText(
+      'El código ya no sirve. Pide otro en la caja.',
+    );
+    await expect(tableta.getByTestId('codigo_gastado')).toContainText('«Vincular una cocina»');
+    await expect(tableta.getByTestId('vincular_tableta')).toHaveCount(0);
+
+    // Con un código nuevo se vincula, y el aviso de la pantalla sale una vez.
+    await caja.operar('servidor.abrirVinculacion');
+    const nueva = (await caja.estado()).hechos.servidor.clave;
+    await tableta.goto(`http://127.0.0.1:${puertoReal}/cocina#${nueva}`);
+    await tableta.getByTestId('vincular_tableta').click();
+    const aviso = tableta.getByTestId('aviso_pantalla');
+    await expect(aviso).toContainText('Tiempo de espera de la pantalla');
+    await tableta.getByTestId('aviso_entendido').click();
+    await expect(aviso).toHaveCount(0);
+    await tableta.reload();
+    await expect(tableta.getByTestId('raiz_cocina')).toBeVisible();
+    await expect(tableta.getByTestId('empezar')).toBeVisible();
+    await expect(aviso).toHaveCount(0);
   });
 });

@@ -1,11 +1,8 @@
-// La entrada del tablero para navegador: toma la clave de la dirección (y la quita de la barra) antes de
-// dibujar nada, y pone la página encima.
+// La entrada del tablero para navegador: la página con el almacén del navegador y su dirección.
 import { createRoot } from 'react-dom/client';
 import { PaginaDeLaCocina } from './pagina';
-import { tomarClaveDeLaDireccion } from './vinculo';
 import './cocina-web.css';
 
-const clave = tomarClaveDeLaDireccion(location, history);
 createRoot(document.getElementById('raiz')!).render(
-  <PaginaDeLaCocina clave={clave} almacen={localStorage} direccion={location} />,
+  <PaginaDeLaCocina almacen={localStorage} ubicacion={location} historial={history} />,
 );

@@ -15,7 +15,7 @@ import {
 import type { Escuchable } from '../nucleo/escuchable';
 import { conectorHttpDeFetch, temporizadorDelNavegador } from '../plataforma/web/red';
 import { mantenerPantallaPrendida } from './pantalla';
-import { codigoDeEstaCaja, guardarVinculo, vinculoGuardado } from './vinculo';
+import { codigoDeEstaCaja, guardarVinculo, tomarClaveDeLaDireccion, vinculoGuardado } from './vinculo';
 
 const _comoVincular =
   'En la caja: Más, luego Cocina, y «Vincular una cocina». Escanea con la cámara de esta tableta el código que sale ahí.';
@@ -32,20 +32,30 @@ function useEscuchar(objeto: Escuchable | null): void {
 }
 
 export interface PropsDeLaPagina {
-  /** La clave que traía la dirección, ya quitada de la barra. */
-  clave: string | null;
   almacen: Almacen;
-  direccion: Pick<Location, 'hostname' | 'port' | 'protocol'>;
+  ubicacion: Location;
+  historial: Pick<History, 'replaceState'>;
 }
 
-export function PaginaDeLaCocina({ clave: claveDeLaDireccion, almacen, direccion }: PropsDeLaPagina) {
+export function PaginaDeLaCocina({ almacen, ubicacion, historial }: PropsDeLaPagina) {
   const [vinculo, setVinculo] = useState(() => vinculoGuardado(almacen));
-  const [clave, setClave] = useState(claveDeLaDireccion);
+  const [clave, setClave] = useState(() => tomarClaveDeLaDireccion(ubicacion, historial));
+
+  // Con la página ya abierta, escanear otro código sólo cambia lo que va tras "#".
+  useEffect(() => {
+    const alCambiar = () => {
+      const nueva = tomarClaveDeLaDireccion(ubicacion, historial);
+      if (nueva !== null) setClave(nueva);
+    };
+    window.addEventListener('hashchange', alCambiar);
+    return () => window.removeEventListener('hashchange', alCambiar);
+  }, [ubicacion, historial]);
 
   if (clave !== null) {
     return (
       <PantallaVincular
-        codigo={codigoDeEstaCaja(direccion, clave)}
+        key={clave}
+        codigo={codigoDeEstaCaja(ubicacion, clave)}
         alVincular={(nuevo) => {
           guardarVinculo(almacen, nuevo);
           setVinculo(nuevo);
