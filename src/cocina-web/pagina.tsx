@@ -173,7 +173,15 @@ function TableroEnElNavegador({ vinculo, almacen }: { vinculo: VinculoConLaCaja;
     nuevo.alLlegarNuevos = avisarPedidosNuevos;
     nuevo.empezar();
     setEstado(nuevo);
-    return () => nuevo.descartar();
+    // Al prender otra vez la pantalla se pregunta ya, sin esperar al siguiente tic.
+    const alVolver = () => {
+      if (document.visibilityState === 'visible') void nuevo.refrescar().catch(() => {});
+    };
+    document.addEventListener('visibilitychange', alVolver);
+    return () => {
+      document.removeEventListener('visibilitychange', alVolver);
+      nuevo.descartar();
+    };
   }, [vinculo]);
   useEffect(() => mantenerPantallaPrendida(() => setSinCandado(true)), []);
 
