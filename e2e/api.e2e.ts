@@ -81,11 +81,16 @@ test('sin caja avisa, y al volver se reconecta sin perder lo tecleado', async ({
 test('si la caja trae otra compilación de la página, la página se recarga', async ({ page, caja }) => {
   await abrirCaja(page, caja);
   await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));
-  await page.route('**/api/estado*', async (ruta) => {
-    const respuesta = await ruta.fetch();
-    const cuerpo = await respuesta.json();
-    await ruta.fulfill({ response: respuesta, json: { ...cuerpo, build: 'otra-compilacion' } });
-  });
+  // Una sola vez: la página se recarga con ésa y corta lo que siguiera en camino (route.fetch fallaría).
+  await page.route(
+    '**/api/estado*',
+    async (ruta) => {
+      const respuesta = await ruta.fetch();
+      const cuerpo = await respuesta.json();
+      await ruta.fulfill({ response: respuesta, json: { ...cuerpo, build: 'otra-compilacion' } });
+    },
+    { times: 1 },
+  );
   await caja.operar('cargarEjemplo');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { marca?: number }).marca))

@@ -1,7 +1,7 @@
 // Imprimir desde las pantallas: los renglones y los bytes se arman aquí con el núcleo y la caja sólo los
 // manda a la impresora. Imprimir nunca truena hacia la pantalla: responde el mensaje de lo que falló.
 import { useContexto, decir, type Contexto } from './comunes';
-import { EstadoScope } from './main';
+import { EstadoScope } from './alcance';
 import type { SalidaDelAparato } from './salida';
 import { esErrorDeLaApp } from '../nucleo/errores';
 import { bytesDe } from '../nucleo/escpos';

@@ -1,102 +1,24 @@
-// La raíz de la app: el alcance por el que las pantallas llegan al estado y a los servicios del aparato, y
-// la elección de la pantalla de arriba según el modo del aparato (la caja con sus pestañas, o la cocina).
+// La raíz de la app: el alcance arriba de todo y la elección de la pantalla de arriba según el modo del
+// aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import type { Estado } from '../nucleo/estado';
-import { CapaDeDialogos, useEscuchar } from './comunes';
+import { EstadoScope, type ServiciosDeLaApp } from './alcance';
+import { CapaDeDialogos, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
-import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja';
-import { PantallaNegocio, PantallaRespaldo } from './pantallas/ajustes';
-import { PantallaImpresora } from './pantallas/impresora';
-import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina';
+import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja/caja';
+import { PantallaNegocio, PantallaRespaldo } from './pantallas/mas/ajustes';
+import { PantallaImpresora } from './pantallas/mas/impresora';
+import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
-import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos';
-import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/menu';
-import { PantallaCombo, PantallaCombos } from './pantallas/combos';
-import { PantallaPromocion, PantallaPromociones } from './pantallas/promociones';
-import { PantallaClientes, PantallaRepartidores } from './pantallas/clientes';
-import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos';
-import { PantallaReportes } from './pantallas/reportes';
-import type { CocinaRemota, ImpresoraRemota, ModoRemoto, ServidorRemoto } from './replica';
-import type { SalidaDelAparato } from './salida';
-
-export interface ServiciosDeLaApp {
-  estado: Estado;
-  impresora: ImpresoraRemota;
-  salida: SalidaDelAparato;
-  servidor: ServidorRemoto;
-  modo: ModoRemoto;
-  /** El tablero de la cocina, cuando este aparato es una. */
-  cocina: CocinaRemota;
-}
-
-const _Alcance = createContext<ServiciosDeLaApp | null>(null);
-
-function _servicios(): ServiciosDeLaApp {
-  const servicios = useContext(_Alcance);
-  if (!servicios) throw new Error('Esta pantalla está fuera de EstadoScope.');
-  return servicios;
-}
-
-/**
- * Lo que las pantallas usan del aparato. Son hooks: se llaman al dibujar, arriba en el componente.
- * `de` suscribe a quien llama (se redibuja con cada aviso del estado); `leer` no, es para las acciones.
- */
-export const EstadoScope = {
-  Proveedor({ servicios, children }: { servicios: ServiciosDeLaApp; children: ReactNode }) {
-    return <_Alcance.Provider value={servicios}>{children}</_Alcance.Provider>;
-  },
-  de(): Estado {
-    return useEscuchar(_servicios().estado);
-  },
-  leer(): Estado {
-    return _servicios().estado;
-  },
-  impresoraDe(): ImpresoraRemota {
-    return _servicios().impresora;
-  },
-  salidaDe(): SalidaDelAparato {
-    return _servicios().salida;
-  },
-  servidorDe(): ServidorRemoto {
-    return _servicios().servidor;
-  },
-  modoDe(): ModoRemoto {
-    return _servicios().modo;
-  },
-  cocinaDe(): CocinaRemota {
-    return _servicios().cocina;
-  },
-};
-
-/** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */
-export function useMantenerPantalla(prendida: boolean): void {
-  useEffect(() => {
-    if (!prendida || typeof navigator === 'undefined' || !('wakeLock' in navigator)) return undefined;
-    let candado: WakeLockSentinel | null = null;
-    let vivo = true;
-    const pedir = () => {
-      if (document.visibilityState !== 'visible') return;
-      navigator.wakeLock.request('screen').then(
-        (c) => {
-          if (vivo) candado = c;
-          else void c.release();
-        },
-        () => {},
-      );
-    };
-    // Al volver a la página el navegador ya soltó el candado: se pide otra vez.
-    document.addEventListener('visibilitychange', pedir);
-    pedir();
-    return () => {
-      vivo = false;
-      document.removeEventListener('visibilitychange', pedir);
-      void candado?.release().catch(() => {});
-    };
-  }, [prendida]);
-}
+import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos/pedidos';
+import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/catalogo/menu';
+import { PantallaCombo, PantallaCombos } from './pantallas/catalogo/combos';
+import { PantallaPromocion, PantallaPromociones } from './pantallas/catalogo/promociones';
+import { PantallaClientes, PantallaRepartidores } from './pantallas/gente/clientes';
+import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos/insumos';
+import { PantallaReportes } from './pantallas/reportes/reportes';
 
 function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());

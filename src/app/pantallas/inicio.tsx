@@ -1,19 +1,15 @@
-// La pantalla de inicio: las cuatro pestañas (Vender, Pedidos, Caja, Más) siempre vivas, la cuenta de
-// pendientes en "Pedidos" y el panel de bienvenida mientras no hay menú.
-import { IonBadge, IonButton, IonIcon, IonLabel, IonPage, IonTabButton, useIonRouter } from '@ionic/react';
+// La pantalla de inicio: las cuatro pestañas (Vender, Pedidos, Caja, Más) siempre vivas y la cuenta de
+// pendientes en "Pedidos".
+import { IonBadge, IonIcon, IonLabel, IonPage, IonTabButton } from '@ionic/react';
 import { cashOutline, menuOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
-import { cargarEjemplo } from '../../nucleo/ejemplo';
 import { cuantos } from '../../nucleo/formato';
-import { intentar, useContexto } from '../comunes';
-import { EstadoScope } from '../main';
-import { EstadoReplica } from '../replica';
-import { Logo } from '../version';
-import { PantallaCaja } from './caja';
-import { PantallaPedidos } from './pedidos';
-import { PantallaMas } from './mas';
-import { PantallaVender } from './vender';
+import { EstadoScope } from '../alcance';
+import { PantallaCaja } from './caja/caja';
+import { PantallaPedidos } from './pedidos/pedidos';
+import { PantallaMas } from './mas/mas';
+import { PantallaVender } from './vender/vender';
 
 export type Pestana = 'vender' | 'pedidos' | 'caja' | 'mas';
 
@@ -84,57 +80,5 @@ export function PantallaInicio() {
         ))}
       </div>
     </IonPage>
-  );
-}
-
-/** Lo que se ve en "Vender" mientras el menú no tiene ninguna categoría activa. */
-export function _Bienvenida() {
-  const estado = EstadoScope.leer();
-  const router = useIonRouter();
-  const contexto = useContexto();
-  const [cargando, setCargando] = useState(false);
-
-  const cargar = async () => {
-    setCargando(true);
-    try {
-      // En la caja de una sola vez: aquí, el del núcleo haría una llamada por cada insumo y platillo.
-      await intentar(
-        () => (estado instanceof EstadoReplica ? estado.operar('cargarEjemplo') : cargarEjemplo(estado)),
-        contexto,
-      );
-    } finally {
-      if (contexto.montado) setCargando(false);
-    }
-  };
-
-  return (
-    <div className="bienvenida" data-testid="bienvenida">
-      <Logo lado={112} />
-      <h2>Todavía no hay menú</h2>
-      <p className="texto-gris">
-        Puedes cargar un menú de ejemplo (pizzas, lonches, gorditas y bebidas, con un combo y una promoción)
-        para ver cómo trabaja la app y luego cambiarle los nombres y los precios, o empezar el tuyo desde
-        cero.
-      </p>
-      <div className="bienvenida-botones">
-        <IonButton
-          expand="block"
-          disabled={cargando}
-          onClick={() => void cargar()}
-          data-testid="cargar_ejemplo"
-        >
-          Cargar el menú de ejemplo
-        </IonButton>
-        <IonButton
-          expand="block"
-          fill="outline"
-          disabled={cargando}
-          onClick={() => router.push('/menu')}
-          data-testid="empezar_menu"
-        >
-          Empezar mi menú
-        </IonButton>
-      </div>
-    </div>
   );
 }

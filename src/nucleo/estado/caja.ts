@@ -5,7 +5,6 @@ import { ErrorDeCaptura } from '../errores';
 import { centavos } from '../formato';
 import { MovimientoDeCaja, Turno } from '../modelos';
 import type { ResumenDeTurno } from '../modelos';
-import { mostradorSinEntregar } from './pedidos';
 
 export async function abrirCaja(e: Estado, fondo: number): Promise<Turno> {
   if (e.turno) throw new ErrorDeCaptura('La caja ya está abierta.');
@@ -81,7 +80,8 @@ export async function cerrarCaja(e: Estado, contado: number): Promise<Turno> {
   const ahora = e.ahora();
   // Lo de mostrador cobrado y sin entregar se da por entregado: el turno no deja pedidos a medias.
   const dias = new Set<string>();
-  for (const p of mostradorSinEntregar(e)) {
+  // Por el estado y no por `pedidos`, que importa de aquí: sin ciclo entre los dos.
+  for (const p of e.mostradorSinEntregar) {
     p.estado = 'entregado';
     p.entregado = ahora;
     p.listo ??= ahora;

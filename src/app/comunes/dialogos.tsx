@@ -1,0 +1,603 @@
+// Los diálogos de todas las pantallas (decir, avisar, confirmar, pedir un texto o un monto, intentar) y
+// las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, los campos).
+import {
+  IonAlert,
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonToast,
+} from '@ionic/react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Escuchable } from '../../nucleo/escuchable';
+import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
+import { cantidadDe, montoDe } from '../../nucleo/formato';
+import { colorCss, conTransparencia } from '../tema';
+
+// ── escuchar ──
+
+/** Redibuja quien lo llama cada vez que el objeto avisa (estado, carrito, servidor, modo…). */
+export function useEscuchar<T extends Escuchable>(objeto: T): T {
+  useSyncExternalStore(
+    (cb) => objeto.escuchar(cb),
+    () => objeto.version,
+  );
+  return objeto;
+}
+
+/** La pantalla que llama: mientras siga montada, sus diálogos se muestran. */
+export interface Contexto {
+  readonly montado: boolean;
+}
+
+export function useContexto(): Contexto {
+  const contexto = useMemo(() => ({ montado: true }), []);
+  useEffect(() => {
+    contexto.montado = true;
+    return () => {
+      contexto.montado = false;
+    };
+  }, [contexto]);
+  return contexto;
+}
+
+const _sigue = (contexto?: Contexto) => contexto === undefined || contexto.montado;
+
+// ── la capa de diálogos ──
+
+interface Abierto {
+  id: number;
+  vista: (cerrar: (valor: unknown) => void) => ReactNode;
+  cerrar: (valor: unknown) => void;
+}
+
+interface Mensaje {
+  id: number;
+  texto: string;
+}
+
+class Dialogos extends Escuchable {
+  abiertos: Abierto[] = [];
+  mensaje: Mensaje | null = null;
+  /** Cuántas capas están montadas; sin ninguna, avisar no hace nada. */
+  capas = 0;
+  private _siguiente = 1;
+
+  /** Sin una capa montada no hay dónde mostrarlo: responde de una vez lo que respondería al cerrarlo. */
+  abrir<T>(vista: (cerrar: (valor: T) => void) => ReactNode, porOmision?: { valor: T }): Promise<T> {
+    if (this.capas === 0 && porOmision) return Promise.resolve(porOmision.valor);
+    return new Promise<T>((listo) => {
+      const id = this._siguiente++;
+      let cerrado = false;
+      const cerrar = (valor: unknown) => {
+        if (cerrado) return;
+        cerrado = true;
+        listo(valor as T);
+        // Se desmonta después: Ionic termina de cerrar el diálogo en el mismo turno en que avisa.
+        setTimeout(() => {
+          this.abiertos = this.abiertos.filter((a) => a.id !== id);
+          this.avisar();
+        }, 0);
+      };
+      this.abiertos = [...this.abiertos, { id, vista: vista as Abierto['vista'], cerrar }];
+      this.avisar();
+    });
+  }
+
+  decirMensaje(texto: string): void {
+    this.mensaje = { id: this._siguiente++, texto };
+    this.avisar();
+  }
+
+  quitarMensaje(id: number): void {
+    if (this.mensaje?.id !== id) return;
+    this.mensaje = null;
+    this.avisar();
+  }
+}
+
+const _dialogos = new Dialogos();
+
+/** Va una vez arriba de toda la app: ahí se dibujan los diálogos y la barra de mensajes. */
+export function CapaDeDialogos({ ancla }: { ancla?: string }) {
+  useEscuchar(_dialogos);
+  useEffect(() => {
+    _dialogos.capas++;
+    return () => {
+      _dialogos.capas--;
+    };
+  }, []);
+  const mensaje = _dialogos.mensaje;
+  const anclaje =
+    ancla && typeof document !== 'undefined' ? (document.getElementById(ancla) ?? undefined) : undefined;
+  return (
+    <>
+      {_dialogos.abiertos.map((a) => (
+        <_Uno key={a.id} abierto={a} />
+      ))}
+      {mensaje && (
+        <IonToast
+          key={mensaje.id}
+          isOpen
+          message={mensaje.texto}
+          duration={3000}
+          position="bottom"
+          positionAnchor={anclaje}
+          data-testid="mensaje"
+          // Como los diálogos: Ionic quita la barra del documento justo después de avisar, y si React la
+          // desmonta en ese mismo turno la busca donde ya no está y se cae toda la página.
+          onDidDismiss={() => setTimeout(() => _dialogos.quitarMensaje(mensaje.id), 0)}
+        />
+      )}
+    </>
+  );
+}
+
+function _Uno({ abierto }: { abierto: Abierto }) {
+  return <>{abierto.vista(abierto.cerrar)}</>;
+}
+
+/** Abre un diálogo propio en la capa; responde lo que le pase a `cerrar`. Para diálogos de otras pantallas. */
+export function abrirDialogo<T>(vista: (cerrar: (valor: T) => void) => ReactNode): Promise<T> {
+  return _dialogos.abrir(vista);
+}
+
+/**
+ * Lo de un diálogo propio que responde algo: `responder` guarda la respuesta y lo cierra; al terminar de
+ * cerrarse se entrega `respuesta.current` (null si se cerró de otro modo).
+ */
+export function useRespuesta<T>() {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const respuesta = useRef<T | null>(null);
+  const responder = (valor: T | null) => {
+    respuesta.current = valor;
+    void modal.current?.dismiss();
+  };
+  return { modal, respuesta, responder };
+}
+
+/** Deja en el campo sólo lo que no caiga en `fuera` (también si se pega); responde lo que quedó. */
+export function filtrarTecleado(e: CustomEvent<{ value?: string | null }>, fuera: RegExp): string {
+  const tecleado = String(e.detail.value ?? '');
+  const limpio = tecleado.replace(fuera, '');
+  const campo = e.target as HTMLIonInputElement | null;
+  if (limpio !== tecleado && campo) campo.value = limpio;
+  return limpio;
+}
+
+// ── diálogos ──
+
+/** Un diálogo con título, mensaje y "Entendido". */
+export function decir(titulo: string, mensaje: string, contexto?: Contexto): Promise<void> {
+  if (!_sigue(contexto)) return Promise.resolve();
+  return _dialogos.abrir<void>(
+    (cerrar) => (
+      <IonAlert
+        isOpen
+        header={titulo}
+        message={mensaje}
+        data-testid="dialogo_decir"
+        buttons={[{ text: 'Entendido', role: 'confirm', htmlAttributes: { 'data-testid': 'entendido' } }]}
+        onDidDismiss={() => cerrar()}
+      />
+    ),
+    { valor: undefined },
+  );
+}
+
+/** Una barra de mensaje por 3 segundos; reemplaza la que estuviera. */
+export function avisar(mensaje: string): void {
+  if (_dialogos.capas === 0) return;
+  _dialogos.decirMensaje(mensaje);
+}
+
+export interface OpcionesDeConfirmar {
+  no?: string;
+  peligro?: boolean;
+}
+
+/** Sí o no; cerrar el diálogo sin elegir es no. */
+export function confirmar(
+  titulo: string,
+  mensaje: string,
+  si: string,
+  { no = 'No', peligro = false }: OpcionesDeConfirmar = {},
+  contexto?: Contexto,
+): Promise<boolean> {
+  if (!_sigue(contexto)) return Promise.resolve(false);
+  return _dialogos.abrir<boolean>(
+    (cerrar) => {
+      let respuesta = false;
+      return (
+        <IonAlert
+          isOpen
+          header={titulo}
+          message={mensaje}
+          data-testid="dialogo_confirmar"
+          buttons={[
+            { text: no, role: 'cancel', htmlAttributes: { 'data-testid': 'confirmar_no' } },
+            {
+              text: si,
+              role: 'confirm',
+              cssClass: peligro ? 'boton-lleno peligro' : 'boton-lleno',
+              htmlAttributes: { 'data-testid': 'confirmar_si' },
+              handler: () => {
+                respuesta = true;
+              },
+            },
+          ]}
+          onDidDismiss={() => cerrar(respuesta)}
+        />
+      );
+    },
+    { valor: false },
+  );
+}
+
+export interface OpcionesDeTexto {
+  boton?: string;
+  etiqueta?: string;
+  inicial?: string;
+  obligatorio?: boolean;
+}
+
+/** Un texto de una línea; responde el texto recortado, o null si se cancela. */
+export function pedirTexto(
+  titulo: string,
+  { boton = 'Aceptar', etiqueta = '', inicial = '', obligatorio = true }: OpcionesDeTexto = {},
+  contexto?: Contexto,
+): Promise<string | null> {
+  if (!_sigue(contexto)) return Promise.resolve(null);
+  return _dialogos.abrir<string | null>(
+    (cerrar) => (
+      <_DialogoDeCampo
+        titulo={titulo}
+        boton={boton}
+        inicial={inicial}
+        leer={(texto) => {
+          const limpio = texto.trim();
+          return obligatorio && limpio === '' ? undefined : limpio;
+        }}
+        cerrar={cerrar}
+        campo={(valor, cambiar, aceptar, referencia) => (
+          <IonInput
+            ref={referencia}
+            value={valor}
+            label={etiqueta || undefined}
+            labelPlacement="floating"
+            fill="outline"
+            autocapitalize="sentences"
+            enterkeyhint="done"
+            data-testid="dialogo_texto"
+            onIonInput={(e) => cambiar(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => e.key === 'Enter' && aceptar()}
+          />
+        )}
+      />
+    ),
+    { valor: null },
+  );
+}
+
+export interface OpcionesDeMonto {
+  ayuda?: string;
+  inicial?: number;
+}
+
+/** Lee lo tecleado en pedirMonto: vacío es 0; lo que no es un monto, o es negativo, no sirve (undefined). */
+export function _leerMonto(texto: string): number | undefined {
+  if (texto.trim() === '') return 0;
+  const monto = montoDe(texto);
+  return monto === null || monto < 0 ? undefined : monto;
+}
+
+/** Un monto; responde el número, o null si se cancela. */
+export function pedirMonto(
+  titulo: string,
+  etiqueta: string,
+  boton: string,
+  { ayuda = '', inicial }: OpcionesDeMonto = {},
+  contexto?: Contexto,
+): Promise<number | null> {
+  if (!_sigue(contexto)) return Promise.resolve(null);
+  const prellenado = inicial !== undefined && inicial !== 0 ? cantidadDe(inicial) : '';
+  return _dialogos.abrir<number | null>(
+    (cerrar) => (
+      <_DialogoDeCampo
+        titulo={titulo}
+        ayuda={ayuda}
+        boton={boton}
+        inicial={prellenado}
+        leer={_leerMonto}
+        cerrar={cerrar}
+        campo={(valor, cambiar, aceptar, referencia) => (
+          <CampoDeMonto
+            referencia={referencia}
+            valor={valor}
+            etiqueta={etiqueta}
+            prefijo="$ "
+            alCambiar={cambiar}
+            alEnviar={aceptar}
+            testid="dialogo_monto"
+          />
+        )}
+      />
+    ),
+    { valor: null },
+  );
+}
+
+interface PropsDeCampo<T> {
+  titulo: string;
+  ayuda?: string;
+  boton: string;
+  inicial: string;
+  /** El valor que responde el diálogo, o undefined cuando lo tecleado no sirve (el diálogo se queda). */
+  leer: (texto: string) => T | undefined;
+  cerrar: (valor: T | null) => void;
+  campo: (
+    valor: string,
+    cambiar: (texto: string) => void,
+    aceptar: () => void,
+    referencia: React.RefObject<HTMLIonInputElement | null>,
+  ) => ReactNode;
+}
+
+function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo }: PropsDeCampo<T>) {
+  const [texto, setTexto] = useState(inicial);
+  const textoActual = useRef(inicial);
+  const { modal, respuesta, responder } = useRespuesta<T>();
+  const entrada = useRef<HTMLIonInputElement | null>(null);
+
+  const cambiar = (t: string) => {
+    textoActual.current = t;
+    setTexto(t);
+  };
+  const aceptar = () => {
+    const valor = leer(textoActual.current);
+    if (valor === undefined) return;
+    responder(valor);
+  };
+  const cancelar = () => responder(null);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="dialogo"
+      data-testid="dialogo_campo"
+      onDidPresent={() => void entrada.current?.setFocus()}
+      onDidDismiss={() => cerrar(respuesta.current)}
+    >
+      <div className="dialogo-cuerpo">
+        <h2>{titulo}</h2>
+        {ayuda && <p className="texto-gris">{ayuda}</p>}
+        {campo(texto, cambiar, aceptar, entrada)}
+        <div className="dialogo-botones">
+          <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">
+            Cancelar
+          </IonButton>
+          <IonButton onClick={aceptar} data-testid="dialogo_aceptar">
+            {boton}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * Corre una acción de la pantalla. Si la rechaza la captura, la impresora o la salida del aparato, muestra
+ * "No se pudo" con su mensaje (si la pantalla sigue) y responde null: nada se hizo. Lo demás sigue su camino.
+ */
+export async function intentar<T>(accion: () => T | Promise<T>, contexto?: Contexto): Promise<T | null> {
+  try {
+    return await accion();
+  } catch (e) {
+    if (e instanceof ErrorDeCaptura || e instanceof ErrorDeImpresora || e instanceof ErrorDeSalida) {
+      await decir('No se pudo', e.mensaje, contexto);
+      return null;
+    }
+    throw e;
+  }
+}
+
+// ── piezas chicas ──
+
+/** Una línea que nunca se parte: se achica para caber y, si ni así, termina en "…". */
+export function Rotulo({ texto }: { texto: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const ajustar = () => {
+      el.style.fontSize = '';
+      let escala = 1;
+      while (el.clientWidth > 0 && el.scrollWidth > el.clientWidth && escala > 0.65) {
+        escala -= 0.05;
+        el.style.fontSize = `${escala}em`;
+      }
+    };
+    ajustar();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observador = new ResizeObserver(ajustar);
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, [texto]);
+  return (
+    <span ref={ref} className="rotulo">
+      {texto}
+    </span>
+  );
+}
+
+/** El título de una sección; quien llama lo da en mayúsculas ("TRAER UN RESPALDO"). */
+export function Titulo({ texto }: { texto: string }) {
+  return <h3 className="titulo-seccion">{texto}</h3>;
+}
+
+/** Una etiqueta chica de color sobre su mismo color muy claro (el estado de un pedido…). */
+export function Etiqueta({ texto, color }: { texto: string; color: number | string }) {
+  return (
+    <span className="etiqueta" style={{ color: colorCss(color), background: conTransparencia(color, 0.12) }}>
+      {texto}
+    </span>
+  );
+}
+
+export interface OpcionesDePar {
+  negrita?: boolean;
+  color?: number | string;
+  grande?: boolean;
+}
+
+/** Una fila: la etiqueta a la izquierda, el valor a la derecha (totales y resúmenes). */
+export function Par({
+  etiqueta,
+  valor,
+  negrita = false,
+  color,
+  grande = false,
+}: { etiqueta: string; valor: string } & OpcionesDePar) {
+  const estilo = {
+    fontWeight: negrita ? 700 : 400,
+    fontSize: grande ? 20 : 15.5,
+    color: color === undefined ? undefined : colorCss(color),
+  };
+  return (
+    <div className="par" style={estilo}>
+      <span className="par-etiqueta">{etiqueta}</span>
+      <span className="par-valor">{valor}</span>
+    </div>
+  );
+}
+
+/** El panel de cuando no hay nada: un signo grande y un texto gris al centro. */
+export function Vacio({ signo, texto }: { signo: string; texto: string }) {
+  return (
+    <div className="vacio">
+      <IonIcon icon={signo} aria-hidden="true" />
+      <p>{texto}</p>
+    </div>
+  );
+}
+
+export interface PropsDeCampoDeMonto {
+  valor: string;
+  etiqueta?: string;
+  prefijo?: string;
+  sufijo?: string;
+  ayuda?: string;
+  autofoco?: boolean;
+  alCambiar?: (texto: string) => void;
+  alEnviar?: () => void;
+  testid?: string;
+  referencia?: React.RefObject<HTMLIonInputElement | null>;
+}
+
+const _noDeMonto = /[^0-9.,]/g;
+
+/** Un campo de monto: teclado decimal y sólo 0 a 9, "." y ","; nada de signo de menos, ni pegado. */
+export function CampoDeMonto({
+  valor,
+  etiqueta = '',
+  prefijo = '',
+  sufijo = '',
+  ayuda = '',
+  autofoco = false,
+  alCambiar,
+  alEnviar,
+  testid,
+  referencia,
+}: PropsDeCampoDeMonto) {
+  const propia = useRef<HTMLIonInputElement | null>(null);
+  const ref = referencia ?? propia;
+  return (
+    <IonInput
+      ref={ref}
+      value={valor}
+      label={etiqueta || undefined}
+      labelPlacement="floating"
+      fill="outline"
+      inputmode="decimal"
+      enterkeyhint="done"
+      autoFocus={autofoco}
+      helperText={ayuda || undefined}
+      data-testid={testid}
+      onIonInput={(e) => {
+        const tecleado = String(e.detail.value ?? '');
+        const limpio = tecleado.replace(_noDeMonto, '');
+        // Se corrige el campo mismo: si no, lo que no vale se queda a la vista.
+        if (limpio !== tecleado) e.target.value = limpio;
+        alCambiar?.(limpio);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') alEnviar?.();
+      }}
+    >
+      {prefijo && (
+        <span slot="start" className="campo-prefijo">
+          {prefijo.trim()}
+        </span>
+      )}
+      {sufijo && (
+        <span slot="end" className="campo-sufijo">
+          {sufijo.trim()}
+        </span>
+      )}
+    </IonInput>
+  );
+}
+
+export interface PropsDeDesplegable<T extends string | number> {
+  etiqueta: string;
+  valor: T | null;
+  opciones: readonly (readonly [T, string])[];
+  alCambiar: (valor: T) => void;
+  pista?: string;
+  testid?: string;
+}
+
+/** Una lista desplegable con su etiqueta; muestra el valor sólo si es una de las opciones, si no la pista. */
+export function Desplegable<T extends string | number>({
+  etiqueta,
+  valor,
+  opciones,
+  alCambiar,
+  pista = '',
+  testid,
+}: PropsDeDesplegable<T>) {
+  const esOpcion = valor !== null && opciones.some(([v]) => v === valor);
+  return (
+    <IonSelect
+      className="desplegable"
+      label={etiqueta}
+      labelPlacement="floating"
+      fill="outline"
+      interface="popover"
+      value={esOpcion ? valor : undefined}
+      placeholder={pista || undefined}
+      data-testid={testid}
+      onIonChange={(e) => {
+        const elegido = opciones.find(([v]) => v === e.detail.value);
+        if (elegido) alCambiar(elegido[0]);
+      }}
+    >
+      {opciones.map(([v, texto]) => (
+        <IonSelectOption key={String(v)} value={v}>
+          {texto}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}

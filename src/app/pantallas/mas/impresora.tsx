@@ -1,0 +1,265 @@
+// La impresora: cuál de los aparatos vinculados por Bluetooth, el papel, los acentos, lo que sale solo al
+// tomar un pedido y la página de prueba. Cada cambio se guarda en el momento.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonProgressBar,
+  IonSegment,
+  IonSegmentButton,
+  IonToggle,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { bluetoothOutline, checkmarkCircle, closeOutline, printOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { esErrorDeLaApp } from '../../../nucleo/errores';
+import { AjustesDeImpresora, type Acentos } from '../../../nucleo/modelos';
+import { paginaDePrueba } from '../../../nucleo/tickets';
+import type { AparatoBluetooth } from '../../../plataforma/bluetooth';
+import { avisar, BarraConVolver, decir, Desplegable, intentar, Titulo, useContexto } from '../../comunes';
+import { imprimir, useContextoDeSalida } from '../../imprimir';
+import { EstadoScope } from '../../alcance';
+import { colores } from '../../tema';
+
+/** Los códigos de fábrica con que suelen vincularse las impresoras de tickets. */
+const _codigos = ['0000', '1234'] as const;
+
+const _tablas: readonly (readonly [Acentos, string])[] = [
+  ['sin', 'Sin acentos (sale bien en todas)'],
+  ['cp850', 'Con acentos, manera 1'],
+  ['cp1252', 'Con acentos, manera 2'],
+];
+
+export function PantallaImpresora() {
+  const estado = EstadoScope.de();
+  const bluetooth = EstadoScope.impresoraDe();
+  const salida = useContextoDeSalida();
+  const contexto = useContexto();
+  const [aparatos, setAparatos] = useState<AparatoBluetooth[] | null>(null);
+  const [buscando, setBuscando] = useState(false);
+  const [probando, setProbando] = useState(false);
+  // Cada vez que se abre empieza sin lista, hasta que se busque.
+  useIonViewWillEnter(() => setAparatos(null));
+  // Lo que se ve es siempre lo del estado: la pantalla no guarda copia de los ajustes.
+  const ajustes = estado.impresora;
+  const hayImpresora = ajustes.direccion !== '';
+
+  const _cambiar = (cambio: (a: AjustesDeImpresora) => void) => {
+    const copia = AjustesDeImpresora.deJson(estado.impresora.aJson());
+    cambio(copia);
+    void intentar(() => estado.guardarImpresora(copia), contexto);
+  };
+
+  const _buscar = async () => {
+    setBuscando(true);
+    let falla: string | null = null;
+    let encontrados: AparatoBluetooth[] | null = null;
+    try {
+      encontrados = await bluetooth.vinculadas();
+    } catch (e) {
+      // También la caja que no contesta trae su mensaje: se dice igual que un Bluetooth apagado.
+      if (!esErrorDeLaApp(e)) throw e;
+      falla = e.mensaje;
+    } finally {
+      if (contexto.montado) setBuscando(false);
+    }
+    if (!contexto.montado) return;
+    if (encontrados) setAparatos(encontrados);
+    if (falla !== null) await decir('No se pudo buscar', falla, contexto);
+  };
+
+  const _probar = async () => {
+    setProbando(true);
+    let salio = false;
+    try {
+      salio = await imprimir(salida, (columnas) => paginaDePrueba(salida.estado.negocio, columnas));
+    } finally {
+      if (contexto.montado) setProbando(false);
+    }
+    if (salio && contexto.montado) avisar('Se mandó la prueba a la impresora.');
+  };
+
+  return (
+    <IonPage data-testid="pantalla_impresora">
+      <BarraConVolver titulo="Impresora" />
+      <IonContent>
+        <div className="ajustes">
+          <div className="tarjeta impresora-actual" data-testid="impresora_actual">
+            {hayImpresora ? (
+              <>
+                <IonIcon icon={printOutline} style={{ color: colores.verde }} aria-hidden="true" />
+                <div className="impresora-datos">
+                  <div className="impresora-nombre">{ajustes.nombre || 'Impresora'}</div>
+                  <div className="texto-gris">{ajustes.direccion}</div>
+                </div>
+                <IonButton
+                  fill="clear"
+                  color="medium"
+                  title="Dejar de usarla"
+                  aria-label="Dejar de usarla"
+                  onClick={() =>
+                    _cambiar((a) => {
+                      a.direccion = '';
+                      a.nombre = '';
+                    })
+                  }
+                  data-testid="quitar_impresora"
+                >
+                  <IonIcon slot="icon-only" icon={closeOutline} />
+                </IonButton>
+              </>
+            ) : (
+              <>
+                <span className="sin-impresora" aria-hidden="true">
+                  <IonIcon icon={printOutline} />
+                </span>
+                <div className="impresora-datos">
+                  <div className="impresora-nombre texto-gris">Sin impresora</div>
+                  <div className="texto-gris">Los tickets se ven en pantalla y se mandan por WhatsApp.</div>
+                </div>
+              </>
+            )}
+          </div>
+
+          <IonButton
+            expand="block"
+            disabled={buscando}
+            onClick={() => void _buscar()}
+            data-testid="buscar_impresoras"
+          >
+            <IonIcon slot="start" icon={bluetoothOutline} aria-hidden="true" />
+            {hayImpresora ? 'Cambiar de impresora' : 'Buscar la impresora'}
+          </IonButton>
+          {buscando && <IonProgressBar type="indeterminate" />}
+
+          {aparatos !== null &&
+            (aparatos.length === 0 ? (
+              <div className="tarjeta" data-testid="sin_aparatos">
+                <p>
+                  <strong>Este aparato no tiene nada vinculado por Bluetooth.</strong>
+                </p>
+                <p className="texto-gris">
+                  Enciende la impresora, vincúlala en los ajustes de Bluetooth del teléfono (suele pedir el
+                  código {_codigos[0]} o {_codigos[1]}) y vuelve a buscar.
+                </p>
+              </div>
+            ) : (
+              <div className="tarjeta lista-de-aparatos">
+                {aparatos.map((a) => (
+                  <button
+                    key={a.direccion}
+                    type="button"
+                    className="aparato"
+                    onClick={() =>
+                      _cambiar((c) => {
+                        c.direccion = a.direccion;
+                        c.nombre = a.nombre;
+                      })
+                    }
+                    aria-pressed={a.direccion === ajustes.direccion}
+                    data-testid={`aparato_${a.direccion}`}
+                  >
+                    <IonIcon icon={bluetoothOutline} aria-hidden="true" />
+                    <span className="impresora-datos">
+                      <span className="impresora-nombre">{a.nombre || 'Sin nombre'}</span>
+                      <span className="texto-gris">{a.direccion}</span>
+                    </span>
+                    {a.direccion === ajustes.direccion && (
+                      <IonIcon
+                        icon={checkmarkCircle}
+                        style={{ color: colores.verde }}
+                        aria-label="La que se usa"
+                      />
+                    )}
+                  </button>
+                ))}
+              </div>
+            ))}
+
+          <p className="texto-gris">
+            La impresora se vincula primero en los ajustes de Bluetooth del teléfono. Aquí salen los aparatos
+            ya vinculados, para decir cuál es.
+          </p>
+
+          <Titulo texto="EL PAPEL" />
+          <IonSegment
+            value={String(ajustes.columnas)}
+            onIonChange={(e) => {
+              const columnas = e.detail.value === '48' ? 48 : 32;
+              if (columnas !== estado.impresora.columnas) _cambiar((a) => (a.columnas = columnas));
+            }}
+            data-testid="papel"
+          >
+            <IonSegmentButton value="32">58 mm (angosto)</IonSegmentButton>
+            <IonSegmentButton value="48">80 mm (ancho)</IonSegmentButton>
+          </IonSegment>
+
+          <div className="campos con-espacio">
+            <Desplegable
+              etiqueta="Acentos y eñes"
+              valor={ajustes.acentos}
+              opciones={_tablas}
+              alCambiar={(v) => _cambiar((a) => (a.acentos = v))}
+              testid="acentos"
+            />
+          </div>
+          <p className="texto-gris">
+            Cada impresora guarda los acentos en un sitio distinto. Prueba una manera e imprime la prueba: si
+            salen signos raros, prueba la otra; si ninguna sirve, déjalo sin acentos.
+          </p>
+
+          <Titulo texto="AL TOMAR UN PEDIDO" />
+          <IonList className="lista-ajustes">
+            <IonItem>
+              <IonToggle
+                justify="space-between"
+                checked={ajustes.ticketAlPedir}
+                onIonChange={(e) => _cambiar((a) => (a.ticketAlPedir = e.detail.checked))}
+                data-testid="ticket_al_pedir"
+              >
+                <span className="interruptor-titulo">Imprimir el ticket del cliente</span>
+              </IonToggle>
+            </IonItem>
+            <IonItem>
+              <IonToggle
+                justify="space-between"
+                checked={ajustes.comandaAlPedir}
+                onIonChange={(e) => _cambiar((a) => (a.comandaAlPedir = e.detail.checked))}
+                data-testid="comanda_al_pedir"
+              >
+                <span className="interruptor-titulo">Imprimir la comanda de la cocina</span>
+                <span className="interruptor-nota">Sin precios, con letra grande</span>
+              </IonToggle>
+            </IonItem>
+            <IonItem lines="none">
+              <IonToggle
+                justify="space-between"
+                checked={ajustes.cortar}
+                onIonChange={(e) => _cambiar((a) => (a.cortar = e.detail.checked))}
+                data-testid="cortar_papel"
+              >
+                <span className="interruptor-titulo">Cortar el papel al terminar</span>
+                <span className="interruptor-nota">Solo las impresoras con cuchilla</span>
+              </IonToggle>
+            </IonItem>
+          </IonList>
+
+          <IonButton
+            className="boton-final"
+            expand="block"
+            fill="outline"
+            disabled={probando}
+            onClick={() => void _probar()}
+            data-testid="imprimir_prueba"
+          >
+            <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+            Imprimir una prueba
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,60 @@
+// El panel de bienvenida de "Vender" mientras no hay menú: cargar el de ejemplo o empezar el propio.
+import { IonButton, useIonRouter } from '@ionic/react';
+import { useState } from 'react';
+import { cargarEjemplo } from '../../../nucleo/ejemplo';
+import { EstadoScope } from '../../alcance';
+import { intentar, useContexto } from '../../comunes';
+import { EstadoReplica } from '../../replica';
+import { Logo } from '../../version';
+
+/** Lo que se ve en "Vender" mientras el menú no tiene ninguna categoría activa. */
+export function _Bienvenida() {
+  const estado = EstadoScope.leer();
+  const router = useIonRouter();
+  const contexto = useContexto();
+  const [cargando, setCargando] = useState(false);
+
+  const cargar = async () => {
+    setCargando(true);
+    try {
+      // En la caja de una sola vez: aquí, el del núcleo haría una llamada por cada insumo y platillo.
+      await intentar(
+        () => (estado instanceof EstadoReplica ? estado.operar('cargarEjemplo') : cargarEjemplo(estado)),
+        contexto,
+      );
+    } finally {
+      if (contexto.montado) setCargando(false);
+    }
+  };
+
+  return (
+    <div className="bienvenida" data-testid="bienvenida">
+      <Logo lado={112} />
+      <h2>Todavía no hay menú</h2>
+      <p className="texto-gris">
+        Puedes cargar un menú de ejemplo (pizzas, lonches, gorditas y bebidas, con un combo y una promoción)
+        para ver cómo trabaja la app y luego cambiarle los nombres y los precios, o empezar el tuyo desde
+        cero.
+      </p>
+      <div className="bienvenida-botones">
+        <IonButton
+          expand="block"
+          disabled={cargando}
+          onClick={() => void cargar()}
+          data-testid="cargar_ejemplo"
+        >
+          Cargar el menú de ejemplo
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="outline"
+          disabled={cargando}
+          onClick={() => router.push('/menu')}
+          data-testid="empezar_menu"
+        >
+          Empezar mi menú
+        </IonButton>
+      </div>
+    </div>
+  );
+}

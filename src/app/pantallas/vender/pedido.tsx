@@ -1,0 +1,466 @@
+// El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
+// el pie con el total y los dos botones para registrarlo; y el diálogo que confirma el pedido registrado.
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/react';
+import {
+  addOutline,
+  alertCircleOutline,
+  bagHandleOutline,
+  bicycleOutline,
+  closeOutline,
+  createOutline,
+  locationOutline,
+  removeOutline,
+  restaurantOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Carrito } from '../../../nucleo/carrito';
+import { pesos } from '../../../nucleo/formato';
+import {
+  etiquetaDeForma,
+  etiquetaDeServicio,
+  servicios,
+  type Linea,
+  type Pedido,
+  type Servicio,
+} from '../../../nucleo/modelos';
+import { detallesDe, mensajeDeTicket } from '../../../nucleo/tickets';
+import {
+  abrirDialogo,
+  confirmar,
+  Etiqueta,
+  intentar,
+  Par,
+  pedirTexto,
+  Rotulo,
+  useContexto,
+  useEscuchar,
+  useUnaALaVez,
+} from '../../comunes';
+import { imprimirAlPedir, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../../imprimir';
+import { EstadoScope } from '../../alcance';
+import { mandarPorWhatsApp } from '../../salida';
+import { colores, estiloVerde } from '../../tema';
+import { armarPlatillo } from './armar';
+import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
+import { pedirEntrega } from './entrega';
+
+/** Las etiquetas cortas del selector de servicio. */
+const _servicioCorto: Readonly<Record<Servicio, string>> = {
+  aqui: 'Aquí',
+  llevar: 'Llevar',
+  domicilio: 'Domicilio',
+};
+const _signoDeServicio: Readonly<Record<Servicio, string>> = {
+  aqui: restaurantOutline,
+  llevar: bagHandleOutline,
+  domicilio: bicycleOutline,
+};
+
+/** Abre el diálogo de cobro con lo que hay que cobrar; responde el cobro o null si se echó para atrás. */
+export function pedirCobro(total: number): Promise<Cobro | null> {
+  return abrirDialogo<Cobro | null>((cerrar) => <_DialogoDeCobro total={total} alCerrar={cerrar} />);
+}
+
+function _pedirDescuento(carrito: Carrito): Promise<_Descuento | null> {
+  return abrirDialogo<_Descuento | null>((cerrar) => (
+    <_DialogoDeDescuento carrito={carrito} alCerrar={cerrar} />
+  ));
+}
+
+/** Los íconos junto a las etiquetas del servicio sólo caben con pantalla ancha y letra normal. */
+function _conIconos(): boolean {
+  if (typeof window === 'undefined') return false;
+  const escala = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  return window.innerWidth >= 400 && escala <= 1.15;
+}
+
+// ── un renglón ──
+
+interface PropsDeRenglon {
+  linea: Linea;
+  indice: number;
+  carrito: Carrito;
+  alEditar: (indice: number) => void;
+}
+
+function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
+  const deCombo = linea.grupo !== null;
+  const detalles = detallesDe(linea);
+  return (
+    <div className="renglon" data-testid={`renglon_${indice}`}>
+      <div className="renglon-cantidad">
+        {deCombo ? (
+          <IonButton
+            fill="clear"
+            color="medium"
+            aria-label="Quitar el combo"
+            title="Quitar el combo"
+            data-testid={`quitar_${indice}`}
+            onClick={() => carrito.quitar(indice)}
+          >
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        ) : (
+          <>
+            <IonButton
+              fill="clear"
+              color={linea.cantidad === 1 ? 'danger' : 'medium'}
+              aria-label={linea.cantidad === 1 ? 'Quitar' : 'Uno menos'}
+              data-testid={`menos_${indice}`}
+              onClick={() => carrito.cambiarCantidad(indice, linea.cantidad - 1)}
+            >
+              <IonIcon slot="icon-only" icon={linea.cantidad === 1 ? trashOutline : removeOutline} />
+            </IonButton>
+            <span className="renglon-numero">{linea.cantidad}</span>
+            <IonButton
+              fill="clear"
+              color="medium"
+              aria-label="Uno más"
+              data-testid={`mas_${indice}`}
+              onClick={() => carrito.cambiarCantidad(indice, linea.cantidad + 1)}
+            >
+              <IonIcon slot="icon-only" icon={addOutline} />
+            </IonButton>
+          </>
+        )}
+      </div>
+      <button type="button" className="renglon-texto" onClick={() => alEditar(indice)}>
+        <span className="renglon-titulo">
+          {linea.titulo}
+          {deCombo && (
+            <>
+              {' '}
+              <Etiqueta texto="Combo" color={colores.verde} />
+            </>
+          )}
+        </span>
+        {detalles.length > 0 && <span className="renglon-detalles">{detalles.join(' · ')}</span>}
+      </button>
+      <span className="renglon-importe">{pesos(linea.importe)}</span>
+    </div>
+  );
+}
+
+// ── la tarjeta de la entrega ──
+
+function _TarjetaDeEntrega({ carrito, alTocar }: { carrito: Carrito; alTocar: () => void }) {
+  const direccion = carrito.direccion.trim();
+  const quien = [carrito.cliente, carrito.telefono].filter((t) => t.trim() !== '').join(' · ');
+  const cuanto = [
+    `Envío ${pesos(carrito.envio)}`,
+    ...(carrito.pagaCon > 0 ? [`Paga con ${pesos(carrito.pagaCon)}`] : []),
+  ];
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className="tarjeta-de-entrega"
+      data-testid="datos_de_entrega"
+      onClick={alTocar}
+    >
+      <IonIcon
+        slot="start"
+        icon={direccion ? locationOutline : alertCircleOutline}
+        color={direccion ? 'primary' : 'danger'}
+        aria-hidden="true"
+      />
+      <IonLabel className="ion-text-wrap">
+        <h3 className={direccion ? '' : 'rojo'}>{direccion || 'Falta la dirección'}</h3>
+        {quien !== '' && <p>{quien}</p>}
+        <p>{cuanto.join(' · ')}</p>
+      </IonLabel>
+      <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+    </IonItem>
+  );
+}
+
+// ── el panel ──
+
+export interface PropsDelPanel {
+  carrito: Carrito;
+  /** Corre cuando el pedido quedó registrado y se cerró su diálogo (la página del pedido se cierra). */
+  alRegistrar?: () => void;
+}
+
+export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
+  const estado = EstadoScope.de();
+  useEscuchar(carrito);
+  const contexto = useContexto();
+  const salida = useContextoDeSalida();
+  const [ocupado, setOcupado] = useState(false);
+  // Un segundo toque mientras se abre el cobro no debe registrar dos veces.
+  const unaALaVez = useUnaALaVez();
+  const [conIconos, setConIconos] = useState(_conIconos);
+  useEffect(() => {
+    const cambio = () => setConIconos(_conIconos());
+    window.addEventListener('resize', cambio);
+    return () => window.removeEventListener('resize', cambio);
+  }, []);
+
+  if (carrito.vacio) {
+    return (
+      <div className="panel vacio-del-pedido">
+        <div className="vacio">
+          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+          <p>{'El pedido está vacío.\nToca un platillo para agregarlo.'}</p>
+        </div>
+      </div>
+    );
+  }
+
+  const totales = carrito.totales(estado.menu, estado.hoy);
+  const conDescuento = carrito.descuentoPorciento > 0 || carrito.descuentoMonto > 0;
+
+  const editar = async (indice: number) => {
+    const linea = carrito.lineas[indice];
+    const producto = linea ? estado.menu.producto(linea.productoId) : null;
+    if (!linea || !producto) return;
+    const nueva = await armarPlatillo(estado, producto, linea);
+    if (nueva && contexto.montado) carrito.reemplazar(indice, nueva);
+  };
+  const descuento = async () => {
+    const d = await _pedirDescuento(carrito);
+    if (d && contexto.montado) {
+      carrito.cambiar({
+        descuentoPorciento: d.porciento,
+        descuentoMonto: d.monto,
+        motivoDelDescuento: d.motivo,
+      });
+    }
+  };
+  const nota = async () => {
+    const texto = await pedirTexto(
+      'Nota del pedido',
+      { etiqueta: 'Para la cocina o el repartidor', inicial: carrito.nota, obligatorio: false },
+      contexto,
+    );
+    if (texto !== null) carrito.cambiar({ nota: texto });
+  };
+  const vaciar = async () => {
+    const si = await confirmar(
+      'Vaciar el pedido',
+      'Se quita todo lo que lleva este pedido.',
+      'Vaciar',
+      { no: 'No', peligro: true },
+      contexto,
+    );
+    if (si) carrito.vaciar();
+  };
+  const elegirServicio = (servicio: Servicio) => {
+    if (servicio === carrito.servicio) return;
+    carrito.elegirServicio(servicio, estado.negocio.costoEnvio);
+    if (servicio === 'domicilio' && carrito.direccion.trim() === '') void pedirEntrega(estado, carrito);
+  };
+
+  const registrar = async (cobrando: boolean) => {
+    if (carrito.esDomicilio && carrito.direccion.trim() === '') {
+      await pedirEntrega(estado, carrito);
+      if (!contexto.montado || carrito.direccion.trim() === '') return;
+    }
+    let cobro: Cobro | null = null;
+    if (cobrando) {
+      cobro = await pedirCobro(carrito.totales(estado.menu, estado.hoy).total);
+      if (cobro === null || !contexto.montado) return;
+    }
+    setOcupado(true);
+    const pedido = await intentar(
+      () => estado.registrar(carrito, cobro?.forma ?? null, cobro?.recibido ?? 0),
+      contexto,
+    ).finally(() => {
+      if (contexto.montado) setOcupado(false);
+    });
+    if (pedido === null) return;
+    // Ya quedó en la caja: el carrito se vacía aunque el panel se haya ido, para no registrarlo dos veces.
+    carrito.vaciar();
+    const falla = await imprimirAlPedir(salida, pedido);
+    if (!contexto.montado) return;
+    await abrirDialogo<void>((cerrar) => (
+      <DialogoDePedidoRegistrado pedido={pedido} falla={falla} alCerrar={() => cerrar()} />
+    ));
+    alRegistrar?.();
+  };
+
+  return (
+    <div className="panel">
+      <div className="panel-cuerpo">
+        <div className="renglones">
+          {carrito.lineas.map((l, i) => (
+            <_Renglon key={i} linea={l} indice={i} carrito={carrito} alEditar={unaALaVez(editar)} />
+          ))}
+        </div>
+        <div className="panel-acciones">
+          <IonButton fill="outline" size="small" onClick={unaALaVez(descuento)} data-testid="descuento">
+            <Rotulo texto={conDescuento ? 'Cambiar descuento' : 'Descuento'} />
+          </IonButton>
+          <IonButton fill="outline" size="small" onClick={unaALaVez(nota)} data-testid="nota_del_pedido">
+            <Rotulo texto={carrito.nota !== '' ? 'Cambiar nota' : 'Nota'} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            color="danger"
+            aria-label="Vaciar el pedido"
+            title="Vaciar el pedido"
+            onClick={unaALaVez(vaciar)}
+            data-testid="vaciar"
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        </div>
+        {carrito.nota !== '' && <p className="panel-nota">Nota: {carrito.nota}</p>}
+        <IonSegment
+          className="panel-servicio"
+          value={carrito.servicio}
+          data-testid="servicio"
+          onIonChange={(e) => {
+            const elegido = servicios.find((s) => s === e.detail.value);
+            if (elegido) elegirServicio(elegido);
+          }}
+        >
+          {servicios.map((s) => (
+            <IonSegmentButton key={s} value={s} layout="icon-start">
+              {conIconos && <IonIcon icon={_signoDeServicio[s]} aria-hidden="true" />}
+              <IonLabel>
+                <Rotulo texto={_servicioCorto[s]} />
+              </IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        {carrito.esDomicilio ? (
+          <_TarjetaDeEntrega carrito={carrito} alTocar={unaALaVez(() => pedirEntrega(estado, carrito))} />
+        ) : (
+          <IonInput
+            className="panel-nombre"
+            value={carrito.cliente}
+            label="Nombre, para llamarle"
+            labelPlacement="floating"
+            fill="outline"
+            autocapitalize="words"
+            enterkeyhint="done"
+            data-testid="nombre_del_cliente"
+            onIonInput={(e) => carrito.cambiar({ cliente: String(e.detail.value ?? '') })}
+          />
+        )}
+      </div>
+      <div className="panel-pie">
+        {(totales.ajustes.length > 0 || totales.envio > 0) && (
+          <Par etiqueta="Subtotal" valor={pesos(totales.subtotal)} />
+        )}
+        {totales.ajustes.map((a, i) => (
+          <Par key={i} etiqueta={a.concepto} valor={`-${pesos(a.monto)}`} color={colores.verde} />
+        ))}
+        {totales.envio > 0 && <Par etiqueta="Envío" valor={pesos(totales.envio)} />}
+        <div data-testid="total_del_pedido">
+          <Par etiqueta="Total" valor={pesos(totales.total)} negrita grande />
+        </div>
+        <div className="panel-botones">
+          <IonButton
+            fill="outline"
+            disabled={ocupado}
+            onClick={unaALaVez(() => registrar(false))}
+            data-testid="por_cobrar"
+          >
+            <Rotulo texto="Por cobrar" />
+          </IonButton>
+          <IonButton
+            {...estiloVerde}
+            disabled={ocupado}
+            onClick={unaALaVez(() => registrar(true))}
+            data-testid="cobrar"
+          >
+            <Rotulo texto={`Cobrar ${pesos(totales.total)}`} />
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ── el pedido registrado ──
+
+export interface PropsDelRegistrado {
+  pedido: Pedido;
+  /** Lo que falló al imprimir; null si se imprimió o no había nada que imprimir. */
+  falla: string | null;
+  alCerrar: () => void;
+}
+
+export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelRegistrado) {
+  const estado = EstadoScope.de();
+  const salida = useContextoDeSalida();
+  const modal = useRef<HTMLIonModalElement>(null);
+  // El de la réplica, que trae lo último (el teléfono que se le anotó, por ejemplo).
+  const actual = (): Pedido => estado.pedido(pedido.id) ?? pedido;
+  const pago = pedido.pago !== null && !pedido.pago.devuelto ? pedido.pago : null;
+  const unaALaVez = useUnaALaVez();
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="dialogo"
+      data-testid="dialogo_pedido_registrado"
+      onDidDismiss={alCerrar}
+    >
+      <div className="dialogo-cuerpo registrado" data-testid="pedido_registrado">
+        <h2>Pedido #{pedido.numero}</h2>
+        <p className="registrado-servicio">
+          {etiquetaDeServicio[pedido.servicio]} · {pesos(pedido.total)}
+        </p>
+        <div data-testid="cambio_del_pedido" className="registrado-pago">
+          {pago === null ? (
+            <Etiqueta texto="Queda por cobrar" color={colores.rojo} />
+          ) : pago.cambio > 0 ? (
+            <p className="registrado-cambio">Cambio: {pesos(pago.cambio)}</p>
+          ) : (
+            <Etiqueta texto={`Cobrado · ${etiquetaDeForma[pago.forma]}`} color={colores.verde} />
+          )}
+        </div>
+        {falla !== null && (
+          <p className="no-se-imprimio" role="alert" data-testid="no_se_imprimio">
+            {`No se imprimió. ${falla}\nEl pedido ya quedó registrado: imprímelo otra vez con los botones de abajo.`}
+          </p>
+        )}
+        <div className="registrado-acciones">
+          <IonButton
+            fill="outline"
+            onClick={() => void imprimirTicket(salida, actual())}
+            data-testid="imprimir_ticket"
+          >
+            <Rotulo texto="Ticket" />
+          </IonButton>
+          <IonButton
+            fill="outline"
+            onClick={() => void imprimirComanda(salida, actual())}
+            data-testid="imprimir_comanda"
+          >
+            <Rotulo texto="Comanda" />
+          </IonButton>
+          <IonButton
+            fill="outline"
+            onClick={unaALaVez(() => {
+              const p = actual();
+              return mandarPorWhatsApp(salida, p.telefono, mensajeDeTicket(p, estado.negocio), p);
+            })}
+            data-testid="whatsapp_ticket"
+          >
+            <Rotulo texto="WhatsApp" />
+          </IonButton>
+        </div>
+        <IonButton expand="block" onClick={() => void modal.current?.dismiss()} data-testid="nuevo_pedido">
+          Listo
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,285 @@
+// La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
+// o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
+import { useRef, useState, type ReactElement } from 'react';
+import type { Carrito } from '../../../nucleo/carrito';
+import { armarLinea } from '../../../nucleo/cuentas';
+import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
+import type { Combo, Producto } from '../../../nucleo/modelos';
+import { abrirDialogo, Rotulo, useAncho, useContexto, useEscuchar, useUnaALaVez } from '../../comunes';
+import { EstadoScope } from '../../alcance';
+import { colorCss, colores } from '../../tema';
+import { armarPlatillo, elegirCombo } from './armar';
+import { _Bienvenida } from './bienvenida';
+import { PanelDelPedido } from './pedido';
+import './vender.css';
+
+export { DialogoDePedidoRegistrado, PanelDelPedido, pedirCobro } from './pedido';
+
+/** Desde este ancho el pedido va a un lado del catálogo. */
+const _anchoParaDosColumnas = 760;
+const _anchoDelTile = 190;
+const _separacion = 8;
+
+type Seleccion = number | 'combos' | null;
+
+// ── el botón de un platillo ──
+
+export interface PropsDeBoton {
+  titulo: string;
+  subtitulo?: string;
+  precio: string;
+  acento: number | string;
+  alTocar: () => void;
+  testid: string;
+}
+
+export function _Boton({ titulo, subtitulo, precio, acento, alTocar, testid }: PropsDeBoton) {
+  const color = colorCss(acento);
+  return (
+    <button
+      type="button"
+      className="boton-platillo"
+      style={{ borderLeftColor: color }}
+      onClick={alTocar}
+      data-testid={testid}
+    >
+      <span className={`boton-platillo-titulo${subtitulo ? ' con-subtitulo' : ''}`}>{titulo}</span>
+      {subtitulo && <span className="boton-platillo-subtitulo">{subtitulo}</span>}
+      <span className="boton-platillo-precio" style={{ color }}>
+        {precio}
+      </span>
+    </button>
+  );
+}
+
+// ── el catálogo ──
+
+function _Catalogo({ carrito }: { carrito: Carrito }) {
+  const estado = EstadoScope.de();
+  const contexto = useContexto();
+  const unaALaVez = useUnaALaVez();
+  const [recordada, setRecordada] = useState<Seleccion>(null);
+  const rejilla = useRef<HTMLDivElement>(null);
+  const anchoDeRejilla = useAncho(rejilla);
+
+  const menu = estado.menu;
+  const categorias = menu.categoriasActivas;
+  const combos = menu.combosActivos;
+  const mostrada: Seleccion =
+    (typeof recordada === 'number' && categorias.some((c) => c.id === recordada)) ||
+    (recordada === 'combos' && combos.length > 0)
+      ? recordada
+      : (categorias[0]?.id ?? null);
+  const promociones = estado.promocionesDeHoy;
+
+  const armarYAgregar = unaALaVez(async (producto: Producto) => {
+    const linea = await armarPlatillo(estado, producto);
+    if (linea) carrito.agregar(linea);
+  });
+  const agregarProducto = (producto: Producto) => {
+    const categoria = menu.categoria(producto.categoriaId);
+    const seArma =
+      producto.tamanos.length > 0 ||
+      (categoria !== null && (categoria.extras.length > 0 || categoria.ingredientes.length > 0));
+    // Lo que no se arma entra de una vez: tocarlo tres veces son tres piezas.
+    if (seArma) armarYAgregar(producto);
+    else carrito.agregar(armarLinea(estado.negocio, producto));
+  };
+  const agregarCombo = unaALaVez(async (combo: Combo) => {
+    const lineas = await elegirCombo(estado, combo, contexto);
+    if (lineas) carrito.agregarCombo(combo, lineas);
+  });
+
+  let tiles: ReactElement[];
+  if (mostrada === 'combos') {
+    tiles = combos.map((c) => (
+      <_Boton
+        key={c.id}
+        titulo={c.nombre}
+        subtitulo={c.partes.map((p) => p.nombre).join(' + ')}
+        precio={pesosCortos(c.precio)}
+        acento={colores.verde}
+        alTocar={() => agregarCombo(c)}
+        testid={`combo_${c.id}`}
+      />
+    ));
+  } else {
+    const categoria = menu.categoria(mostrada);
+    tiles = (mostrada === null ? [] : menu.productosDe(mostrada)).map((p) => (
+      <_Boton
+        key={p.id}
+        titulo={p.nombre}
+        precio={p.tamanos.length > 0 ? `desde ${pesosCortos(p.precioDesde)}` : pesosCortos(p.precio)}
+        acento={categoria?.color ?? colores.principal}
+        alTocar={() => agregarProducto(p)}
+        testid={`platillo_${p.id}`}
+      />
+    ));
+  }
+  // Tantas columnas como hagan falta para que ninguna pase de 190 de ancho.
+  const columnas = Math.max(1, Math.ceil((anchoDeRejilla + _separacion) / (_anchoDelTile + _separacion)));
+
+  return (
+    <div className="catalogo">
+      <div className="fila-de-categorias" role="tablist" aria-label="Categorías">
+        {categorias.map((c) => {
+          const elegida = mostrada === c.id;
+          const color = colorCss(c.color);
+          return (
+            <button
+              key={c.id}
+              type="button"
+              role="tab"
+              aria-selected={elegida}
+              className={`categoria${elegida ? ' elegida' : ''}`}
+              style={elegida ? { background: color, borderColor: color } : undefined}
+              onClick={() => setRecordada(c.id)}
+              data-testid={`categoria_${c.id}`}
+            >
+              {c.nombre}
+            </button>
+          );
+        })}
+        {combos.length > 0 && (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={mostrada === 'combos'}
+            className={`categoria${mostrada === 'combos' ? ' elegida' : ''}`}
+            style={
+              mostrada === 'combos' ? { background: colores.verde, borderColor: colores.verde } : undefined
+            }
+            onClick={() => setRecordada('combos')}
+            data-testid="categoria_combos"
+          >
+            Combos
+          </button>
+        )}
+      </div>
+      {promociones.length > 0 && (
+        <p className="hoy" title={promociones.map((p) => p.nombre).join(' · ')}>
+          Hoy: {promociones.map((p) => p.nombre).join(' · ')}
+        </p>
+      )}
+      <div
+        ref={rejilla}
+        className="rejilla"
+        style={{ gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))` }}
+      >
+        {tiles}
+      </div>
+      {tiles.length === 0 && (
+        <p className="texto-gris sin-platillos">
+          Esta categoría todavía no tiene platillos. Se agregan en Más › Menú.
+        </p>
+      )}
+    </div>
+  );
+}
+
+// ── angosto: la barra y la página del pedido ──
+
+export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCerrar: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const cerrar = () => void modal.current?.dismiss();
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="pagina-del-pedido"
+      data-testid="pagina_del_pedido"
+      onDidDismiss={alCerrar}
+    >
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Pedido</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="pagina-del-pedido-cuerpo">
+        <PanelDelPedido carrito={carrito} alRegistrar={cerrar} />
+      </div>
+    </IonModal>
+  );
+}
+
+export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
+  const estado = EstadoScope.de();
+  useEscuchar(carrito);
+  const resumen = carrito.vacio
+    ? 'Pedido vacío'
+    : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
+  const ver = useUnaALaVez()(() =>
+    abrirDialogo<void>((cerrar) => <PaginaDelPedido carrito={carrito} alCerrar={() => cerrar()} />),
+  );
+  return (
+    <div className="barra-del-pedido">
+      <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+      <span className="barra-del-pedido-resumen" data-testid="resumen_del_pedido" aria-live="polite">
+        {resumen}
+      </span>
+      <IonButton disabled={carrito.vacio} onClick={ver} data-testid="ver_pedido">
+        <Rotulo texto="Ver pedido" />
+      </IonButton>
+    </div>
+  );
+}
+
+// ── la pantalla ──
+
+export function PantallaVender({ carrito }: { carrito: Carrito }) {
+  const estado = EstadoScope.de();
+  const cuerpo = useRef<HTMLDivElement>(null);
+  const ancho = useAncho(cuerpo);
+  const titulo = estado.negocio.nombre.trim() || 'Vender';
+  const sinMenu = estado.menu.categoriasActivas.length === 0;
+  const dosColumnas = ancho >= _anchoParaDosColumnas;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{titulo}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div ref={cuerpo} className={`vender${dosColumnas ? ' dos-columnas' : ''}`}>
+        {sinMenu ? (
+          <IonContent>
+            <_Bienvenida />
+          </IonContent>
+        ) : dosColumnas ? (
+          <>
+            <IonContent className="vender-catalogo">
+              <_Catalogo carrito={carrito} />
+            </IonContent>
+            <aside className="vender-panel" aria-label="Pedido">
+              <PanelDelPedido carrito={carrito} />
+            </aside>
+          </>
+        ) : (
+          <>
+            <IonContent className="vender-catalogo">
+              <_Catalogo carrito={carrito} />
+            </IonContent>
+            <_BarraDelPedido carrito={carrito} />
+          </>
+        )}
+      </div>
+    </>
+  );
+}
