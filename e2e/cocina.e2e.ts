@@ -24,6 +24,8 @@ async function arrancarOtroAparato(): Promise<OtroAparato> {
       VELOQUIA_DOCUMENTOS: documentos,
       VELOQUIA_PUERTO: '0',
       VELOQUIA_PUERTO_COCINA: '0',
+      // Los dos aparatos con la misma fecha: si no, la cocina ve los pedidos como de otro día.
+      VELOQUIA_AHORA: ahora,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

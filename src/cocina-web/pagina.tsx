@@ -2,7 +2,8 @@
 // QR, guarda su permiso en el navegador y pregunta a la caja que sirvió la página, con las mismas comandas
 // que el tablero de la app.
 import { wifiOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { mantenerPantallaPrendida, useEscuchar } from '../app/comunes/ganchos';
 import { avisarPedidosNuevos, prepararSonido } from '../app/pantallas/cocina/aviso';
 import { BandaDeFalla, Comandas, enlaceDelTablero, tituloDelTablero } from '../app/pantallas/cocina/comandas';
 import {
@@ -12,9 +13,7 @@ import {
   limitesDeCocina,
   type VinculoConLaCaja,
 } from '../nucleo/cocina';
-import type { Escuchable } from '../nucleo/escuchable';
 import { conectorHttpDeFetch, temporizadorDelNavegador } from '../plataforma/web/red';
-import { mantenerPantallaPrendida } from './pantalla';
 import { codigoDeEstaCaja, guardarVinculo, tomarClaveDeLaDireccion, vinculoGuardado } from './vinculo';
 
 const _comoVincular =
@@ -23,13 +22,6 @@ const _comoVincular =
 const _llaveDelAviso = 'cocina_aviso_pantalla';
 
 type Almacen = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function useEscuchar(objeto: Escuchable | null): void {
-  useSyncExternalStore(
-    (cb) => objeto?.escuchar(cb) ?? (() => {}),
-    () => objeto?.version ?? -1,
-  );
-}
 
 export interface PropsDeLaPagina {
   almacen: Almacen;
@@ -159,33 +151,30 @@ function PantallaVincular({
 // ── el tablero ──
 
 function TableroEnElNavegador({ vinculo, almacen }: { vinculo: VinculoConLaCaja; almacen: Almacen }) {
-  const [estado, setEstado] = useState<EstadoCocina | null>(null);
+  // Uno por permiso: la página lo arma de nuevo (con su `key`) si cambia.
+  const [estado] = useState(
+    () => new EstadoCocina(new ClienteDeCocina(vinculo, conectorHttpDeFetch), temporizadorDelNavegador),
+  );
   const [conSonido, setConSonido] = useState(false);
   const [sinCandado, setSinCandado] = useState(false);
   const [avisoVisto, setAvisoVisto] = useState(() => almacen.getItem(_llaveDelAviso) !== null);
   useEscuchar(estado);
 
   useEffect(() => {
-    const nuevo = new EstadoCocina(
-      new ClienteDeCocina(vinculo, conectorHttpDeFetch),
-      temporizadorDelNavegador,
-    );
-    nuevo.alLlegarNuevos = avisarPedidosNuevos;
-    nuevo.empezar();
-    setEstado(nuevo);
+    estado.alLlegarNuevos = avisarPedidosNuevos;
+    estado.empezar();
     // Al prender otra vez la pantalla se pregunta ya, sin esperar al siguiente tic.
     const alVolver = () => {
-      if (document.visibilityState === 'visible') void nuevo.refrescar().catch(() => {});
+      if (document.visibilityState === 'visible') void estado.refrescar().catch(() => {});
     };
     document.addEventListener('visibilitychange', alVolver);
     return () => {
       document.removeEventListener('visibilitychange', alVolver);
-      nuevo.descartar();
+      estado.descartar();
     };
-  }, [vinculo]);
+  }, [estado]);
   useEffect(() => mantenerPantallaPrendida(() => setSinCandado(true)), []);
 
-  if (estado === null) return null;
   if (estado.desvinculada) {
     return (
       <PantallaSinVincular

@@ -10,30 +10,12 @@ import {
   IonSelectOption,
   IonToast,
 } from '@ionic/react';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { colorCss, conTransparencia } from '../tema';
-
-// ── escuchar ──
-
-/** Redibuja quien lo llama cada vez que el objeto avisa (estado, carrito, servidor, modo…). */
-export function useEscuchar<T extends Escuchable>(objeto: T): T {
-  useSyncExternalStore(
-    (cb) => objeto.escuchar(cb),
-    () => objeto.version,
-  );
-  return objeto;
-}
+import { useEscuchar } from './ganchos';
 
 /** La pantalla que llama: mientras siga montada, sus diálogos se muestran. */
 export interface Contexto {

@@ -1,6 +1,16 @@
-// Los hooks que comparten pantallas de varias áreas: una hoja a la vez, el ancho de un elemento y la
-// pantalla que no se duerme.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+// Los hooks que comparten pantallas de varias áreas: escuchar lo que avisa, una hoja a la vez, el ancho de
+// un elemento y la pantalla que no se duerme. Sin Ionic: también los usa el tablero del navegador.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { Escuchable } from '../../nucleo/escuchable';
+
+/** Redibuja quien lo llama cada vez que el objeto avisa (estado, carrito, servidor, modo…). */
+export function useEscuchar<T extends Escuchable>(objeto: T): T {
+  useSyncExternalStore(
+    (cb) => objeto.escuchar(cb),
+    () => objeto.version,
+  );
+  return objeto;
+}
 
 /**
  * Envuelve acciones que abren una hoja o un diálogo: mientras una sigue abierta, otro toque no abre otra
@@ -39,29 +49,40 @@ export function useAncho(ref: RefObject<HTMLElement | null>): number {
   return ancho;
 }
 
+/**
+ * Pide que la pantalla no se apague, y otra vez al volver a la página (el navegador suelta el candado al
+ * esconderla); devuelve cómo soltarla. `alNoPoder` corre si el navegador no deja: sólo lo da en una página
+ * segura (https o el mismo aparato), casi nunca a una tableta en el WiFi del local por http.
+ */
+export function mantenerPantallaPrendida(alNoPoder: () => void = () => {}): () => void {
+  if (typeof navigator === 'undefined' || !('wakeLock' in navigator)) {
+    alNoPoder();
+    return () => {};
+  }
+  let candado: WakeLockSentinel | null = null;
+  let vivo = true;
+  const pedir = () => {
+    if (document.visibilityState !== 'visible') return;
+    navigator.wakeLock.request('screen').then(
+      (c) => {
+        if (vivo) candado = c;
+        else void c.release();
+      },
+      () => {
+        if (vivo) alNoPoder();
+      },
+    );
+  };
+  document.addEventListener('visibilitychange', pedir);
+  pedir();
+  return () => {
+    vivo = false;
+    document.removeEventListener('visibilitychange', pedir);
+    void candado?.release().catch(() => {});
+  };
+}
+
 /** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */
 export function useMantenerPantalla(prendida: boolean): void {
-  useEffect(() => {
-    if (!prendida || typeof navigator === 'undefined' || !('wakeLock' in navigator)) return undefined;
-    let candado: WakeLockSentinel | null = null;
-    let vivo = true;
-    const pedir = () => {
-      if (document.visibilityState !== 'visible') return;
-      navigator.wakeLock.request('screen').then(
-        (c) => {
-          if (vivo) candado = c;
-          else void c.release();
-        },
-        () => {},
-      );
-    };
-    // Al volver a la página el navegador ya soltó el candado: se pide otra vez.
-    document.addEventListener('visibilitychange', pedir);
-    pedir();
-    return () => {
-      vivo = false;
-      document.removeEventListener('visibilitychange', pedir);
-      void candado?.release().catch(() => {});
-    };
-  }, [prendida]);
+  useEffect(() => (prendida ? mantenerPantallaPrendida() : undefined), [prendida]);
 }

@@ -29,7 +29,7 @@ import { EstadoScope } from '../../alcance';
 import { Escaner, CodigoQr } from './camara';
 import './cocina.css';
 
-export { _Cocina, PantallaDeLaCocina, _Comanda, columnasDelTablero, partesDelDetalle } from './tablero';
+export { _Cocina, PantallaDeLaCocina } from './tablero';
 
 /** Una cocina se ve conectada mientras su última petición tenga a lo más esto. */
 const _contactoReciente = 10_000;

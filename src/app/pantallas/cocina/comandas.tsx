@@ -3,9 +3,10 @@
 // nuevo que cayó más abajo y la banda con la falla del enlace. Sin Ionic: el navegador de la cocina no lo
 // carga.
 import { restaurantOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PedidoDeCocina } from '../../../nucleo/cocina';
 import { fechaCorta, fechaIso, horaCorta } from '../../../nucleo/formato';
+import { useAncho } from '../../comunes/ganchos';
 import './comandas.css';
 
 /** Lo que dibujan las comandas: el estado del tablero de la cocina (`EstadoCocina` o su réplica). */
@@ -53,24 +54,6 @@ export function enlaceDelTablero(t: TableroDeLaCocina): { explicacion: string; t
   if (t.desvinculada) return { explicacion: 'La caja ya no reconoce esta cocina', tachado: false };
   if (t.conectada) return { explicacion: 'Conectada con la caja', tachado: false };
   return { explicacion: 'Sin conexión con la caja', tachado: true };
-}
-
-/** El ancho del elemento, al medirlo y cada vez que cambia. */
-export function useAnchoDe(ref: RefObject<HTMLElement | null>): number {
-  const [ancho, setAncho] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const medir = () => {
-      if (el.clientWidth > 0) setAncho(el.clientWidth);
-    };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observador = new ResizeObserver(medir);
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, [ref]);
-  return ancho;
 }
 
 // ── una comanda ──
@@ -214,11 +197,11 @@ export interface PropsDeComandas {
 
 export function Comandas({ tablero, hoy, alTomar, alListo, alTocar }: PropsDeComandas) {
   const raiz = useRef<HTMLDivElement>(null);
-  const columnas = columnasDelTablero(useAnchoDe(raiz));
+  const columnas = columnasDelTablero(useAncho(raiz));
   const nuevoAbajo = usePorVer(raiz, tablero);
 
   return (
-    <div className="tablero" ref={raiz} onPointerDown={alTocar}>
+    <div className="tablero" ref={raiz} onClick={alTocar}>
       {tablero.pedidos.length === 0 ? (
         <div className="vacio" data-testid="tablero_vacio">
           <img className="vacio-signo" src={restaurantOutline} alt="" />
