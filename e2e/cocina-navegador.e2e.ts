@@ -3,6 +3,7 @@
 // caja, lo toma y lo marca listo; la caja la desvincula y el tablero lo dice.
 import type { Page } from '@playwright/test';
 import { expect, registrarPedido, test, type Caja } from './caja';
+import { leerQr } from './qr';
 import { ahora, datos } from './vender';
 
 /** La dirección que enseña la caja, cambiada a 127.0.0.1: las pruebas no salen de este aparato. */
@@ -27,12 +28,31 @@ test.describe('cocina en el navegador', () => {
   test.use({ opcionesDeCaja: { datos: datos(), ahora } });
 
   test('la tableta abre la dirección, se vincula, prepara un pedido y se entera cuando la desvinculan @tableta', async ({
+    page,
     caja,
     context,
   }, info) => {
-    const direccion = (await caja.operar('servidor.abrirVinculacion')) as string;
+    // ── la caja enseña la dirección de su tablero con su QR ──
+    await page.goto(`${caja.direccion}/cocina`);
+    await page.getByTestId('vincular_cocina').click();
+    const direccion = page.getByTestId('direccion_de_la_cocina');
+    await expect(direccion).toHaveText(/^http:\/\/[\d.]+:\d+\/cocina#[\w-]{16}$/);
+    const enlace = (await direccion.textContent())!;
     const { puertoReal, clave } = (await caja.estado()).hechos.servidor;
-    const enlace = `http://127.0.0.1:${puertoReal}/cocina#${clave}`;
+    expect(new URL(enlace).port).toBe(String(puertoReal));
+    expect(new URL(enlace).hash).toBe(`#${clave}`);
+    await expect(page.getByTestId('tarjeta_del_codigo')).toContainText(
+      'Escanéala con la cámara de la tableta de la cocina.',
+    );
+    // Lo que lee la cámara es justo lo que dice la pantalla, y los dos códigos caben enteros.
+    expect(await leerQr(page, 'qr_de_la_direccion')).toBe(enlace);
+    expect(JSON.parse(await leerQr(page, 'codigo_qr'))).toMatchObject({ tipo: 'veloquia_cocina', clave });
+    for (const qr of ['qr_de_la_direccion', 'codigo_qr']) {
+      await page.getByTestId(qr).scrollIntoViewIfNeeded();
+      await expect(page.getByTestId(qr)).toBeInViewport({ ratio: 1 });
+    }
+    await page.getByTestId('qr_de_la_direccion').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('caja-con-direccion.png') });
 
     const tableta = await context.newPage();
     const peticiones: string[] = [];
@@ -41,7 +61,7 @@ test.describe('cocina en el navegador', () => {
     tableta.on('console', (m) => {
       if (/Content Security Policy/i.test(m.text())) fallasDePolitica.push(m.text());
     });
-    await abrirTablero(tableta, enlace);
+    await abrirTablero(tableta, aEsteAparato(enlace));
 
     // La clave no queda en la barra ni viajó en ninguna petición.
     await expect(tableta.getByTestId('nombre_de_la_cocina')).toHaveValue('Cocina');
@@ -57,6 +77,12 @@ test.describe('cocina en el navegador', () => {
       'aria-label',
       'Conectada con la caja',
     );
+    // La caja deja de enseñar el código gastado y ve a su cocina conectada, con cuándo se vinculó.
+    await expect(page.getByTestId('tarjeta_del_codigo')).toHaveCount(0);
+    await expect(page.getByTestId('cocina_vinculada_0')).toContainText('Parrilla');
+    await expect(page.getByTestId('contacto_0')).toHaveText('Conectada ahora');
+    await expect(page.getByTestId('cocina_vinculada_0')).toContainText('vinculada el mié 16 dic a las 14:05');
+    await page.screenshot({ path: info.outputPath('caja-con-cocina.png') });
     const cocinas = (await caja.estado()).hechos.servidor.cocinas;
     expect(cocinas.map((c: { nombre: string }) => c.nombre)).toEqual(['Parrilla']);
     expect(await tableta.evaluate(() => JSON.parse(localStorage.getItem('soy_cocina') ?? '{}').nombre)).toBe(
@@ -97,8 +123,16 @@ test.describe('cocina en el navegador', () => {
       await expect(chip).toHaveCount(0);
     }
 
+    // ── "Listo" en la tableta se ve en Pedidos de la caja ──
+    await page.getByTestId('volver').click();
+    await page.getByTestId('tab_pedidos').click();
+    await expect(page.getByTestId(`pedido_${pedido.id}`)).toContainText('Listo');
+
     // ── la caja la desvincula ──
-    await caja.operar('servidor.olvidar', cocinas[0]);
+    await page.goto(`${caja.direccion}/cocina`);
+    await page.getByTestId('desvincular_0').click();
+    await page.getByTestId('dialogo_confirmar').getByTestId('confirmar_si').click();
+    await expect(page.getByTestId('sin_cocinas')).toBeVisible();
     await expect(tableta.getByTestId('pantalla_desvinculada')).toContainText(
       'Esta cocina ya no está vinculada con la caja.',
     );
@@ -106,7 +140,6 @@ test.describe('cocina en el navegador', () => {
 
     expect(peticiones.filter((u) => u.includes(String(clave)))).toEqual([]);
     expect(fallasDePolitica).toEqual([]);
-    expect(direccion).toContain(String(clave));
   });
 
   test('un código que ya no sirve lo dice con cómo pedir otro; sin candado de pantalla se avisa una sola vez', async ({

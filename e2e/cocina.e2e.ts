@@ -5,9 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { expect, test, type Caja } from './caja';
+import { leerQr } from './qr';
 import { ahora, cobrar, datos, ids } from './vender';
 
 interface OtroAparato {
@@ -52,32 +51,6 @@ async function arrancarOtroAparato(): Promise<OtroAparato> {
   };
 }
 
-/** Lee el código QR pintado en la pantalla, como lo vería la cámara de la cocina. */
-async function leerCodigoQr(page: Page): Promise<string> {
-  const lienzo = page.getByTestId('codigo_qr');
-  let texto = '';
-  await expect
-    .poll(async () => {
-      const imagen = await lienzo.evaluate((c: HTMLCanvasElement) => {
-        // Se copia a su tamaño en pantalla con margen blanco alrededor, como lo enseña la tarjeta.
-        const lado = 260;
-        const copia = document.createElement('canvas');
-        copia.width = lado;
-        copia.height = lado;
-        const dibujo = copia.getContext('2d')!;
-        dibujo.fillStyle = '#ffffff';
-        dibujo.fillRect(0, 0, lado, lado);
-        dibujo.imageSmoothingEnabled = false;
-        dibujo.drawImage(c, 20, 20, 220, 220);
-        return { lado, pixeles: Array.from(dibujo.getImageData(0, 0, lado, lado).data) };
-      });
-      texto = jsQR(Uint8ClampedArray.from(imagen.pixeles), imagen.lado, imagen.lado)?.data ?? '';
-      return texto;
-    })
-    .not.toBe('');
-  return texto;
-}
-
 async function pedidosDelDia(caja: Caja): Promise<any[]> {
   const estado = await caja.estado();
   return estado.documentos?.[`dia-${ahora.slice(0, 10)}`]?.pedidos ?? [];
@@ -105,7 +78,7 @@ test.describe('cocina', () => {
 
       await page.getByTestId('vincular_cocina').click();
       await expect(page.getByTestId('tarjeta_del_codigo')).toBeVisible();
-      const codigo = JSON.parse(await leerCodigoQr(page)) as Record<string, unknown>;
+      const codigo = JSON.parse(await leerQr(page, 'codigo_qr')) as Record<string, unknown>;
       const servidor = (await caja.estado()).hechos.servidor;
       expect(codigo).toMatchObject({
         tipo: 'veloquia_cocina',

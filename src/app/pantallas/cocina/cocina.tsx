@@ -13,7 +13,8 @@ import { restaurantOutline, unlinkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CocinaVinculada } from '../../../nucleo/cocina';
 import { ErrorDeCaptura, ErrorDeCocina } from '../../../nucleo/errores';
-import { fechaCorta, fechaIso } from '../../../nucleo/formato';
+import { direccionDeLaPagina } from '../../../nucleo/cocina';
+import { fechaCorta, fechaIso, horaCorta } from '../../../nucleo/formato';
 import {
   avisar,
   BarraConVolver,
@@ -26,7 +27,8 @@ import {
   useEscuchar,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
-import { Escaner, CodigoQr } from './camara';
+import { Escaner } from './camara';
+import { CodigoQr } from './qr';
 import './cocina.css';
 
 export { _Cocina, PantallaDeLaCocina } from './tablero';
@@ -59,15 +61,23 @@ export function cocinaConectada(cocina: CocinaVinculada, corriendo: boolean, aho
   return ahora.getTime() - cocina.ultimoContacto.getTime() <= _contactoReciente;
 }
 
-function _claveDe(codigo: string): string | null {
+/** Lo que dice el código de vinculación: dónde está la caja y la clave de un solo uso. */
+function _datosDelCodigo(codigo: string): { ip: string; puerto: number; clave: string } | null {
   try {
     const j: unknown = JSON.parse(codigo);
-    return typeof j === 'object' && j !== null && typeof (j as { clave?: unknown }).clave === 'string'
-      ? (j as { clave: string }).clave
+    if (typeof j !== 'object' || j === null) return null;
+    const { ip, puerto, clave } = j as Record<string, unknown>;
+    return typeof ip === 'string' && typeof puerto === 'number' && typeof clave === 'string'
+      ? { ip, puerto, clave }
       : null;
   } catch {
     return null;
   }
+}
+
+/** "mié 16 dic a las 14:05": dos cocinas con el mismo nombre se distinguen por cuándo se vincularon. */
+export function cuandoSeVinculo(fecha: Date): string {
+  return `${fechaCorta(fechaIso(fecha))} a las ${horaCorta(fecha)}`;
 }
 
 // ── en la caja ──
@@ -76,7 +86,11 @@ export function PantallaCocina() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   const estado = EstadoScope.leer();
   const contexto = useContexto();
-  const [mostrado, setMostrado] = useState<{ texto: string; clave: string | null } | null>(null);
+  const [mostrado, setMostrado] = useState<{
+    texto: string;
+    clave: string | null;
+    direccion: string | null;
+  } | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const [, setTic] = useState(0);
 
@@ -98,6 +112,11 @@ export function PantallaCocina() {
   useEffect(() => {
     if (mostrado !== null && !vigente) setMostrado(null);
   }, [mostrado, vigente]);
+  // En el teléfono la tarjeta con los códigos queda más abajo: se lleva a la vista al aparecer.
+  const tarjeta = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (vigente) tarjeta.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }, [vigente]);
 
   const cambiarServicio = async (prender: boolean, interruptor: HTMLIonToggleElement) => {
     setOcupado(true);
@@ -118,8 +137,14 @@ export function PantallaCocina() {
         contexto,
       );
       if (abierto === null || !contexto.montado) return;
-      if (abierto.texto !== null) setMostrado({ texto: abierto.texto, clave: _claveDe(abierto.texto) });
-      else if (servidor.servidor !== null) {
+      if (abierto.texto !== null) {
+        const datos = _datosDelCodigo(abierto.texto);
+        setMostrado({
+          texto: abierto.texto,
+          clave: datos?.clave ?? null,
+          direccion: datos ? direccionDeLaPagina(datos.ip, datos.puerto, datos.clave) : null,
+        });
+      } else if (servidor.servidor !== null) {
         await decir(
           'Sin WiFi',
           'Este aparato no está en ningún WiFi. Conéctalo al del local, o prende la zona WiFi de un teléfono y conecta ahí los dos.',
@@ -192,12 +217,33 @@ export function PantallaCocina() {
           </div>
 
           {vigente ? (
-            <div className="cocina-tarjeta cocina-vinculando" data-testid="tarjeta_del_codigo">
-              <p>
-                En el aparato de la cocina abre Veloquia, entra a Más, luego a Cocina, toca «Este aparato es
-                la cocina» y apunta la cámara aquí.
-              </p>
-              <CodigoQr texto={mostrado.texto} />
+            <div className="cocina-tarjeta cocina-vinculando" ref={tarjeta} data-testid="tarjeta_del_codigo">
+              {mostrado.direccion !== null && (
+                <section className="cocina-forma">
+                  <h3>Una tableta con navegador</h3>
+                  <CodigoQr
+                    texto={mostrado.direccion}
+                    etiqueta="Dirección del tablero de la cocina"
+                    testid="qr_de_la_direccion"
+                  />
+                  <p className="cocina-direccion" data-testid="direccion_de_la_cocina">
+                    {mostrado.direccion}
+                  </p>
+                  <p>Escanéala con la cámara de la tableta de la cocina.</p>
+                </section>
+              )}
+              <section className="cocina-forma">
+                <h3>Otro aparato con Veloquia</h3>
+                <CodigoQr
+                  texto={mostrado.texto}
+                  etiqueta="Código para vincular la cocina"
+                  testid="codigo_qr"
+                />
+                <p>
+                  En el aparato de la cocina abre Veloquia, entra a Más, luego a Cocina, toca «Este aparato es
+                  la cocina» y apunta la cámara aquí.
+                </p>
+              </section>
               <div className="cocina-botones">
                 <IonButton
                   fill="outline"
@@ -239,8 +285,11 @@ export function PantallaCocina() {
                   <IonIcon icon={restaurantOutline} className="cocina-vinculada-signo" aria-hidden="true" />
                   <div className="cocina-vinculada-texto">
                     <strong>{c.nombre}</strong>
-                    <span data-testid={`contacto_${i}`}>
-                      {conectada ? 'Conectada ahora' : `Vinculada el ${fechaCorta(fechaIso(c.vinculada))}`}
+                    <span>
+                      <span data-testid={`contacto_${i}`}>
+                        {conectada ? 'Conectada ahora' : `Vinculada el ${cuandoSeVinculo(c.vinculada)}`}
+                      </span>
+                      {conectada && ` · vinculada el ${cuandoSeVinculo(c.vinculada)}`}
                     </span>
                   </div>
                   <IonButton
