@@ -107,6 +107,8 @@ test.describe('cocina', () => {
       await expect(lineaDeVinculo).toHaveText('Ese código no es el de la caja de Veloquia.');
       await expect(lineaDeVinculo).toHaveCSS('color', 'rgb(185, 28, 28)');
       await cocina.screenshot({ path: info.outputPath('vincular-con-falla.png') });
+      // Con su nombre, la caja la distingue de otras cocinas.
+      await cocina.getByTestId('nombre_de_esta_cocina').locator('input').fill('Plancha');
       await campoDelCodigo.fill(pegado);
       await cocina.getByTestId('vincular_con_codigo').click();
 
@@ -120,7 +122,7 @@ test.describe('cocina', () => {
 
       // La caja deja de enseñar el código gastado y ve a su cocina conectada.
       await expect(page.getByTestId('tarjeta_del_codigo')).toHaveCount(0);
-      await expect(page.getByTestId('cocina_vinculada_0')).toContainText('Cocina');
+      await expect(page.getByTestId('cocina_vinculada_0')).toContainText('Plancha');
       await expect(page.getByTestId('contacto_0')).toHaveText('Conectada ahora');
       await expect(page.getByTestId('cocina_vinculada_0')).toHaveCSS(
         'background-color',
@@ -167,7 +169,7 @@ test.describe('cocina', () => {
       await page.goto(`${caja.direccion}/cocina`);
       await page.getByTestId('desvincular_0').click();
       const pregunta = page.getByTestId('dialogo_confirmar');
-      await expect(pregunta).toContainText('Desvincular «Cocina»');
+      await expect(pregunta).toContainText('Desvincular «Plancha»');
       await pregunta.getByTestId('confirmar_si').click();
       await expect(page.getByTestId('sin_cocinas')).toBeVisible();
 

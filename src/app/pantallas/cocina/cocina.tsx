@@ -4,6 +4,7 @@ import {
   IonButton,
   IonContent,
   IonIcon,
+  IonInput,
   IonPage,
   IonTextarea,
   IonToggle,
@@ -325,6 +326,10 @@ export function PantallaVincularCocina() {
   const [vinculando, setVinculando] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [pegado, setPegado] = useState('');
+  // Con él la caja distingue esta cocina de otras; la cámara lee el código sin esperar a nadie.
+  const [nombre, setNombre] = useState('Cocina');
+  const nombreActual = useRef(nombre);
+  nombreActual.current = nombre;
   const enCurso = useRef(false);
   // La cámara ve el mismo código muchas veces por segundo: uno que ya falló no se repite enseguida.
   const ultimoFallido = useRef<{ texto: string; cuando: number } | null>(null);
@@ -337,7 +342,7 @@ export function PantallaVincularCocina() {
     setVinculando(true);
     setMensaje(null);
     try {
-      const vinculo = await modo.vincular(texto);
+      const vinculo = await modo.vincular(texto, nombreActual.current.trim() || 'Cocina');
       if (!contexto.montado) return;
       await modo.serCocina(vinculo);
       // El armazón ya dibuja el tablero; al volver a ser caja se empieza por el inicio.
@@ -370,6 +375,15 @@ export function PantallaVincularCocina() {
             {linea}
           </p>
           <div className="vincular-pegar">
+            <IonInput
+              value={nombre}
+              label="Nombre de esta cocina"
+              labelPlacement="floating"
+              fill="outline"
+              maxlength={40}
+              data-testid="nombre_de_esta_cocina"
+              onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+            />
             <IonTextarea
               value={pegado}
               label="O pega aquí el código de la caja"
