@@ -142,10 +142,10 @@ test.describe('cocina en el navegador', () => {
     expect(fallasDePolitica).toEqual([]);
   });
 
-  test('un código que ya no sirve lo dice con cómo pedir otro; sin candado de pantalla se avisa una sola vez', async ({
+  test('un código que ya no sirve lo dice con cómo pedir otro; sin candado de pantalla se avisa una sola vez @tableta', async ({
     caja,
     context,
-  }) => {
+  }, info) => {
     await caja.operar('servidor.abrirVinculacion');
     const { puertoReal, clave } = (await caja.estado()).hechos.servidor;
     await caja.operar('servidor.cerrarVinculacion');
@@ -161,6 +161,7 @@ test.describe('cocina en el navegador', () => {
     );
     await expect(tableta.getByTestId('codigo_gastado')).toContainText('«Vincular una cocina»');
     await expect(tableta.getByTestId('vincular_tableta')).toHaveCount(0);
+    await tableta.screenshot({ path: info.outputPath('tableta-codigo-gastado.png') });
 
     // Con un código nuevo se vincula, y el aviso de la pantalla sale una vez.
     await caja.operar('servidor.abrirVinculacion');
@@ -169,6 +170,7 @@ test.describe('cocina en el navegador', () => {
     await tableta.getByTestId('vincular_tableta').click();
     const aviso = tableta.getByTestId('aviso_pantalla');
     await expect(aviso).toContainText('Tiempo de espera de la pantalla');
+    await tableta.screenshot({ path: info.outputPath('tableta-avisos.png') });
     await tableta.getByTestId('aviso_entendido').click();
     await expect(aviso).toHaveCount(0);
     await tableta.reload();
