@@ -12,7 +12,8 @@ import { Estado } from '../src/nucleo/estado';
 import { archivosEnMemoria } from '../src/plataforma/memoria';
 import { codificacionAceptada, paginaDeCocinaDeNode } from '../src/plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../src/plataforma/node/red';
-import { armar, pedirCrudo, type RespuestaCruda } from './apoyo/http-crudo';
+import { azarCon, entre, unoDe } from './apoyo/azar';
+import { armar, enTandas, pedirCrudo, type RespuestaCruda } from './apoyo/http-crudo';
 
 const red: RedDeLaCaja = {
   ...redDeNode,
@@ -183,6 +184,34 @@ describe('la página de la cocina en el puerto de las cocinas', () => {
     expect([con.estatus, json(con)]).toEqual([404, { error: errorDeLaCaja.noExiste }]);
     expect(sin.bytes.toString('latin1') + con.bytes.toString('latin1')).not.toContain(secreto);
   });
+
+  it.each([20251220])(
+    'rutas al azar hechas de trozos de la página (semilla %i): sólo un archivo de la lista sale como archivo',
+    async (semilla) => {
+      const azar = azarCon(semilla);
+      const trozos = ['cocina', 'assets', '..', '%2e%2e', '.', '', 'tablero-abc123.js', 'chico-1.css'];
+      const otros = ['secreto.txt', 'cocina.html', 'index.html', '%00', '%2f', '\\', 'COCINA', '..%2f'];
+      const deLaPagina = new Set([
+        '/cocina',
+        '/cocina/assets/tablero-abc123.js',
+        '/cocina/assets/chico-1.css',
+      ]);
+      const rutas = Array.from({ length: 400 }, () => {
+        const n = entre(azar, 1, 5);
+        const partes = Array.from({ length: n }, () => unoDe(azar, azar() < 0.8 ? trozos : otros));
+        return `/${partes.join('/')}`;
+      });
+      const respuestas = await enTandas(
+        rutas.map((ruta) => async () => [ruta, await pedir(servidor, 'GET', ruta)] as const),
+        16,
+      );
+      for (const [ruta, r] of respuestas) {
+        expect(r.bytes.toString('latin1'), ruta).not.toContain(secreto);
+        if (deLaPagina.has(ruta)) expect([ruta, r.estatus]).toEqual([ruta, 200]);
+        else expect([ruta, r.estatus, json(r)]).toEqual([ruta, 401, { error: errorDeLaCaja.desvinculada }]);
+      }
+    },
+  );
 
   it('sólo se lee: con otro método "/cocina" es una ruta más del enlace', async () => {
     for (const metodo of ['POST', 'PUT', 'DELETE', 'OPTIONS']) {
