@@ -177,5 +177,16 @@ test.describe('cocina en el navegador', () => {
     await expect(tableta.getByTestId('raiz_cocina')).toBeVisible();
     await expect(tableta.getByTestId('empezar')).toBeVisible();
     await expect(aviso).toHaveCount(0);
+
+    // La caja apaga su servicio: el tablero lo dice abajo y tacha el WiFi.
+    await caja.operar('servidor.apagar');
+    await expect(tableta.getByTestId('falla_de_la_cocina')).toHaveText(
+      'No hay conexión con la caja. Revisa el WiFi.',
+    );
+    await expect(tableta.getByTestId('enlace_con_la_caja')).toHaveAttribute(
+      'aria-label',
+      'Sin conexión con la caja',
+    );
+    await tableta.screenshot({ path: info.outputPath('tableta-sin-caja.png') });
   });
 });

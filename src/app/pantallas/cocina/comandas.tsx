@@ -2,7 +2,7 @@
 // columnas, cada comanda con "Tomar" o "Listo", el panel de cuando no hay nada, el aviso de un pedido
 // nuevo que cayó más abajo y la banda con la falla del enlace. Sin Ionic: el navegador de la cocina no lo
 // carga.
-import { restaurantOutline } from 'ionicons/icons';
+import { restaurant } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PedidoDeCocina } from '../../../nucleo/cocina';
 import { fechaCorta, fechaIso, horaCorta } from '../../../nucleo/formato';
@@ -204,7 +204,7 @@ export function Comandas({ tablero, hoy, alTomar, alListo, alTocar }: PropsDeCom
     <div className="tablero" ref={raiz} onClick={alTocar}>
       {tablero.pedidos.length === 0 ? (
         <div className="vacio" data-testid="tablero_vacio">
-          <img className="vacio-signo" src={restaurantOutline} alt="" />
+          <img className="vacio-signo" src={restaurant} alt="" />
           <p>
             {tablero.conectada
               ? 'Nada que preparar. Los pedidos nuevos salen aquí solos.'
