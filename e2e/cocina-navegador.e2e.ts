@@ -189,4 +189,23 @@ test.describe('cocina en el navegador', () => {
     );
     await tableta.screenshot({ path: info.outputPath('tableta-sin-caja.png') });
   });
+
+  test('un navegador que no deja guardar el vínculo lo dice, y el tablero sirve mientras siga abierto', async ({
+    caja,
+    context,
+  }) => {
+    await caja.operar('servidor.abrirVinculacion');
+    const { puertoReal, clave } = (await caja.estado()).hechos.servidor;
+    const tableta = await context.newPage();
+    await tableta.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('Sin lugar', 'QuotaExceededError');
+      };
+    });
+    await abrirTablero(tableta, `http://127.0.0.1:${puertoReal}/cocina#${clave}`);
+    await tableta.getByTestId('vincular_tableta').click();
+    await expect(tableta.getByTestId('aviso_sin_guardar')).toContainText('no guardó el vínculo');
+    const pedido = await registrarPedido(caja);
+    await expect(tableta.getByTestId(`comanda_${pedido.id}`)).toBeVisible();
+  });
 });

@@ -32,6 +32,7 @@ export interface PropsDeLaPagina {
 export function PaginaDeLaCocina({ almacen, ubicacion, historial }: PropsDeLaPagina) {
   const [vinculo, setVinculo] = useState(() => vinculoGuardado(almacen));
   const [clave, setClave] = useState(() => tomarClaveDeLaDireccion(ubicacion, historial));
+  const [sinGuardar, setSinGuardar] = useState(false);
 
   // Con la página ya abierta, escanear otro código sólo cambia lo que va tras "#".
   useEffect(() => {
@@ -49,7 +50,12 @@ export function PaginaDeLaCocina({ almacen, ubicacion, historial }: PropsDeLaPag
         key={clave}
         codigo={codigoDeEstaCaja(ubicacion, clave)}
         alVincular={(nuevo) => {
-          guardarVinculo(almacen, nuevo);
+          try {
+            guardarVinculo(almacen, nuevo);
+          } catch {
+            // El navegador no deja guardar (modo privado lleno): el tablero sirve mientras siga abierto.
+            setSinGuardar(true);
+          }
           setVinculo(nuevo);
           setClave(null);
         }}
@@ -61,7 +67,9 @@ export function PaginaDeLaCocina({ almacen, ubicacion, historial }: PropsDeLaPag
       <PantallaSinVincular titulo="Esta tableta todavía no es la cocina." testid="pantalla_sin_vincular" />
     );
   }
-  return <TableroEnElNavegador key={vinculo.token} vinculo={vinculo} almacen={almacen} />;
+  return (
+    <TableroEnElNavegador key={vinculo.token} vinculo={vinculo} almacen={almacen} sinGuardar={sinGuardar} />
+  );
 }
 
 function PantallaSinVincular({ titulo, testid }: { titulo: string; testid: string }) {
@@ -150,7 +158,15 @@ function PantallaVincular({
 
 // ── el tablero ──
 
-function TableroEnElNavegador({ vinculo, almacen }: { vinculo: VinculoConLaCaja; almacen: Almacen }) {
+function TableroEnElNavegador({
+  vinculo,
+  almacen,
+  sinGuardar,
+}: {
+  vinculo: VinculoConLaCaja;
+  almacen: Almacen;
+  sinGuardar: boolean;
+}) {
   // Uno por permiso: la página lo arma de nuevo (con su `key`) si cambia.
   const [estado] = useState(
     () => new EstadoCocina(new ClienteDeCocina(vinculo, conectorHttpDeFetch), temporizadorDelNavegador),
@@ -189,7 +205,11 @@ function TableroEnElNavegador({ vinculo, almacen }: { vinculo: VinculoConLaCaja;
     setConSonido(true);
   };
   const entendido = () => {
-    almacen.setItem(_llaveDelAviso, '1');
+    try {
+      almacen.setItem(_llaveDelAviso, '1');
+    } catch {
+      // Sin dónde guardarlo, el aviso vuelve la próxima vez.
+    }
     setAvisoVisto(true);
   };
   const enlace = enlaceDelTablero(estado);
@@ -214,6 +234,14 @@ function TableroEnElNavegador({ vinculo, almacen }: { vinculo: VinculoConLaCaja;
           <button type="button" className="boton-grande" onClick={empezar} data-testid="empezar">
             Empezar
           </button>
+        </div>
+      )}
+      {sinGuardar && (
+        <div className="aviso-cocina" role="alert" data-testid="aviso_sin_guardar">
+          <p>
+            Este navegador no guardó el vínculo: si se cierra esta página, habrá que vincular la tableta otra
+            vez. Sal del modo privado o usa otro navegador.
+          </p>
         </div>
       )}
       {sinCandado && !avisoVisto && (
