@@ -37,6 +37,8 @@ export interface OpcionesDeCaja {
   /** Documentos que ya están en la carpeta de datos al arrancar. */
   datos: Record<string, unknown>;
   ahora: string;
+  /** La impresora de la caja: la de prueba, salvo que se pidan las del sistema. */
+  impresora?: 'simulada' | 'sistema';
 }
 
 async function _esperarLinea(hijo: ChildProcess): Promise<string> {
@@ -81,6 +83,7 @@ export const test = base.extend<{ caja: Caja; opcionesDeCaja: OpcionesDeCaja }>(
           VELOQUIA_DOCUMENTOS: documentos,
           VELOQUIA_PUERTO: String(puerto),
           VELOQUIA_PUERTO_COCINA: '0',
+          VELOQUIA_IMPRESORA: opcionesDeCaja.impresora ?? 'simulada',
         };
         if (opcionesDeCaja.ahora) entorno.VELOQUIA_AHORA = opcionesDeCaja.ahora;
         hijo = spawn(join('node_modules', '.bin', 'tsx'), ['src/anfitrion/main.ts'], {

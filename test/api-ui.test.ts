@@ -90,6 +90,8 @@ const datosDe: Record<string, readonly Dato[]> = {
   guardarPromocion: [{ tipo: 'registro' }],
   guardarNegocio: [{ tipo: 'registro' }],
   guardarImpresora: [{ tipo: 'registro' }],
+  agregarImpresoraDeRed: [{ tipo: 'texto' }, n('texto')],
+  quitarImpresoraDeRed: [{ tipo: 'texto' }],
   eliminarCategoria: [{ tipo: 'entero' }],
   eliminarProducto: [{ tipo: 'entero' }],
   eliminarCombo: [{ tipo: 'entero' }],
@@ -116,6 +118,7 @@ const datosDe: Record<string, readonly Dato[]> = {
   'cocina.listo': [{ tipo: 'registro' }],
   'impresora.vinculadas': [],
   'impresora.imprimir': [{ tipo: 'texto' }, { tipo: 'bytes' }],
+  'impresora.ultima': [],
 };
 
 function esObjeto(v: unknown): v is JsonObjeto {
@@ -691,7 +694,7 @@ async function foto(): Promise<Foto> {
     disco: await leerCarpeta(join(carpeta, 'docs')),
     servidorDeCocina: caja.servidor.servidor !== null,
     vinculo: caja.modo.vinculo?.aJson() ?? null,
-    impresos: caja.bluetooth.recibidos.length,
+    impresos: caja.simulada!.recibidos.length,
   };
 }
 

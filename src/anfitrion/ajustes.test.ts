@@ -12,7 +12,7 @@ describe('los ajustes del anfitrión', () => {
       puerto: 8080,
       puertoCocina: 0,
       documentos: '/tmp/caja',
-      impresora: 'simulada',
+      impresora: 'sistema',
     });
     expect(a.ahora).toEqual(new Date(2025, 2, 5, 13, 30));
   });
@@ -24,15 +24,16 @@ describe('los ajustes del anfitrión', () => {
       puerto: 45480,
       puertoCocina: 45475,
       ahora: null,
-      impresora: 'simulada',
+      impresora: 'sistema',
     });
+    expect(leerAjustes(['--VELOQUIA_IMPRESORA=simulada'], {}).impresora).toBe('simulada');
   });
 
   it.each([
     [['--VELOQUIA_PUERTO=ochenta'], {}, /VELOQUIA_PUERTO/],
     [[], { VELOQUIA_PUERTO_COCINA: '70000' }, /VELOQUIA_PUERTO_COCINA/],
     [[], { VELOQUIA_AHORA: 'mañana temprano' }, /VELOQUIA_AHORA/],
-    [['--VELOQUIA_IMPRESORA=bluetooth'], {}, /simulada/],
+    [['--VELOQUIA_IMPRESORA=bluetooth'], {}, /«sistema».*«simulada»/],
     [['--VELOQUIA_PUERTOS=1'], {}, /No conozco el ajuste/],
     [['--VELOQUIA_AHORA'], {}, /Falta el valor/],
   ])('rechaza %j %j con un mensaje claro', (argv, entorno, mensaje) => {

@@ -12,7 +12,8 @@ export interface Ajustes {
   puertoCocina: number;
   /** Con qué fecha y hora arranca el reloj; ninguna es el reloj real. */
   ahora: Date | null;
-  impresora: 'simulada';
+  /** "sistema": los puertos de la máquina y las impresoras de red; "simulada": la de prueba. */
+  impresora: 'sistema' | 'simulada';
 }
 
 export const nombresDeAjustes = [
@@ -78,11 +79,10 @@ export function leerAjustes(
     }
   }
 
-  // En esta máquina no hay Bluetooth de verdad: la impresora de prueba es la única que existe.
-  const impresora = valor('VELOQUIA_IMPRESORA')?.trim() || 'simulada';
-  if (impresora !== 'simulada') {
+  const impresora = valor('VELOQUIA_IMPRESORA')?.trim() || 'sistema';
+  if (impresora !== 'sistema' && impresora !== 'simulada') {
     throw new ErrorDeAjustes(
-      `VELOQUIA_IMPRESORA sólo acepta «simulada» en este aparato (no tiene Bluetooth), no «${impresora}».`,
+      `VELOQUIA_IMPRESORA acepta «sistema» (los puertos de esta máquina y las impresoras de red) o «simulada» (la impresora de prueba), no «${impresora}».`,
     );
   }
 

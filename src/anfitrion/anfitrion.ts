@@ -3,7 +3,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { archivosDeNode } from '../plataforma/node/archivos';
+import type { Bluetooth, PermisosDeBluetooth } from '../plataforma/bluetooth';
 import { BluetoothSimulado } from '../plataforma/node/bluetooth';
+import { ImpresorasDelSistema } from '../plataforma/node/impresoras';
 import { paginaDeCocinaDeNode } from '../plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../plataforma/node/red';
 import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
@@ -20,7 +22,7 @@ import {
   type ServicioDeLaCaja,
   type ServidorAbierto,
 } from './http';
-import { ImpresoraBluetooth } from './impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from './impresora';
 import { documentosFijos, Instantanea } from './instantanea';
 import { carpetaDeLaPagina, Pagina } from './pagina';
 
@@ -84,8 +86,9 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     readonly estado: Estado,
     readonly modo: ModoDelAparato,
     readonly servidor: ServidorDeCocina,
-    readonly bluetooth: BluetoothSimulado,
-    readonly impresora: ImpresoraBluetooth,
+    /** Los puertos y las impresoras de red de la máquina, o la impresora de prueba. */
+    readonly bluetooth: Bluetooth & PermisosDeBluetooth,
+    readonly impresora: ImpresoraEnFila,
     private readonly opciones: OpcionesDelAnfitrion,
   ) {
     this.pagina = new Pagina(opciones.carpetaDeLaPagina);
@@ -111,8 +114,11 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       puerto: ajustes.puertoCocina,
       pagina: paginaDeCocinaDeNode(join(opciones.carpetaDeLaPagina ?? carpetaDeLaPagina, 'cocina')),
     });
-    const bluetooth = new BluetoothSimulado();
-    const impresora = new ImpresoraBluetooth(bluetooth, bluetooth);
+    const bluetooth =
+      ajustes.impresora === 'simulada'
+        ? new BluetoothSimulado()
+        : new ImpresorasDelSistema({ deRed: () => estado.impresorasDeRed });
+    const impresora = new ImpresoraEnFila(new ImpresoraBluetooth(bluetooth, bluetooth));
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
     instantanea.actual = a.instantanea;
     // Una cocina vinculada no atiende a otras cocinas.
@@ -131,6 +137,11 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     a._reloj.unref();
     await a.programar();
     return a;
+  }
+
+  /** La impresora de prueba, cuando es la que se usa. */
+  get simulada(): BluetoothSimulado | null {
+    return this.bluetooth instanceof BluetoothSimulado ? this.bluetooth : null;
   }
 
   private async _cargarServidor(): Promise<void> {
@@ -259,6 +270,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       clientes: () => e._guardarClientes(),
       caja: () => e._guardarCaja(),
       cortes: () => e._guardarCortes(),
+      impresoras: () => e._guardarImpresoras(),
     };
     for (const n of nombres) void (guardados[n] ?? (() => e._guardarDia(n.slice('dia-'.length))))();
   }

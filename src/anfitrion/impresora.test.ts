@@ -120,6 +120,15 @@ describe('el enlace entre documentos', () => {
   });
 });
 
+it('ultima da el último documento que la impresora aceptó; uno que no salió no lo cambia', async () => {
+  const { bt, impresora } = armar();
+  expect(await impresora.ultima()).toBeNull();
+  await impresora.imprimir(A, documento);
+  bt.escritura = 'rechaza';
+  await mensajeDe(impresora.imprimir(A, [0x0a]));
+  expect(await impresora.ultima()).toEqual(documento);
+});
+
 describe('ImpresoraBluetooth.vinculadas', () => {
   it.each<[string, (b: BluetoothSimulado) => void, string | null]>([
     ['todo bien', () => {}, null],

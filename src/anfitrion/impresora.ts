@@ -19,6 +19,7 @@ const _noRecibio =
 export class ImpresoraBluetooth {
   /** La impresora con la que se conectó bien la última vez; vacío cuando no hay enlace confiable. */
   private _conectada = '';
+  private _ultima: Uint8Array | null = null;
 
   constructor(
     private readonly bluetooth: Bluetooth,
@@ -35,8 +36,15 @@ export class ImpresoraBluetooth {
   }
 
   /** Termina cuando la impresora aceptó los bytes; si no, lanza `ErrorDeImpresora`. */
-  imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
-    return this._cuidando(() => this._imprimir(direccion, Uint8Array.from(bytes)));
+  async imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
+    const documento = Uint8Array.from(bytes);
+    await this._cuidando(() => this._imprimir(direccion, documento));
+    this._ultima = documento;
+  }
+
+  /** El último documento que una impresora aceptó, byte por byte; null si todavía no imprime nada. */
+  async ultima(): Promise<number[] | null> {
+    return this._ultima ? Array.from(this._ultima) : null;
   }
 
   async _cuidando<T>(operacion: () => Promise<T>): Promise<T> {
@@ -80,5 +88,33 @@ export class ImpresoraBluetooth {
     // Una sola reconexión: un documento se escribe a lo más dos veces.
     if ((await this._conectar(direccion)) && (await this.bluetooth.escribir(bytes))) return;
     throw new ErrorDeImpresora(_noRecibio);
+  }
+}
+
+/**
+ * El controlador tal como lo usa la página: los documentos van de uno en uno. La página puede pedir dos a
+ * la vez (el ticket y la comanda tocados seguidos) y el segundo no debe soltar el enlace del primero.
+ */
+export class ImpresoraEnFila {
+  private _fila: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly controlador: ImpresoraBluetooth) {}
+
+  private _enFila<T>(trabajo: () => Promise<T>): Promise<T> {
+    const turno = this._fila.then(trabajo, trabajo);
+    this._fila = turno.catch(() => {});
+    return turno;
+  }
+
+  vinculadas(): Promise<AparatoBluetooth[]> {
+    return this._enFila(() => this.controlador.vinculadas());
+  }
+
+  imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
+    return this._enFila(() => this.controlador.imprimir(direccion, bytes));
+  }
+
+  ultima(): Promise<number[] | null> {
+    return this.controlador.ultima();
   }
 }

@@ -306,6 +306,10 @@ export class ImpresoraRemota {
   imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void> {
     return this._r.operar('impresora.imprimir', direccion, bytes);
   }
+
+  ultima(): Promise<ArrayLike<number> | null> {
+    return this._r.operar('impresora.ultima');
+  }
 }
 
 /** Lo que la réplica usa de la línea con la caja (las pruebas le dan una directa al anfitrión). */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bytesDe, letrasDe } from './escpos';
-import { AjustesDeImpresora } from './modelos';
+import { leerEscPos } from './impresion';
+import { AjustesDeImpresora, Linea, Negocio, Pedido } from './modelos';
 import type { Acentos } from './modelos';
-import { Alinear, Renglon } from './tickets';
+import { Alinear, Renglon, ticketDe } from './tickets';
 
 const ajustes = (acentos: Acentos = 'sin', cortar = false) => new AjustesDeImpresora({ acentos, cortar });
 const normal = [0x1b, 0x61, 0x00, 0x1b, 0x45, 0x00, 0x1d, 0x21, 0x00];
@@ -76,7 +77,8 @@ describe('letrasDe', () => {
     ['—', [0x2d], [0x2d], [0x2d]],
     ['…', [0x2e, 0x2e, 0x2e], [0x2e, 0x2e, 0x2e], [0x2e, 0x2e, 0x2e]],
     ['ç', [0x3f], [0x3f], [0xe7]],
-    ['\u0085', [0x3f], [0x3f], [0x3f]],
+    // Un carácter de control C1 no es letra: va como espacio.
+    ['\u0085', [0x20], [0x20], [0x20]],
     ['🍕', [0x3f], [0x3f], [0x3f]],
     [
       'Hola ~',
@@ -103,5 +105,40 @@ describe('letrasDe', () => {
     expect(
       String.fromCharCode(...letrasDe('áà éè íì óò úùü ñ Á É Í Ó ÚÜ Ñ ¿¡ «»“” ‘’ –—· … × °º ª €', 'sin')),
     ).toBe(`aa ee ii oo uuu n A E I O UU N ?! """" '' --- ... x oo a EUR`);
+  });
+});
+
+describe('sólo texto llega a la impresora', () => {
+  it.each<[string, string]>([
+    ['ESC p (abrir el cajón)', 'Ana\x1bp\x00\x19\xfa'],
+    ['ESC @ y GS V (reiniciar y cortar)', '\x1b@Luis\x1dV\x42\x00'],
+    ['tabulador, retorno, DEL y C1', 'a\tb\rc\x7fd\x85e\x9bf'],
+  ])('%s se vuelve espacios', (_caso, texto) => {
+    for (const acentos of ['sin', 'cp850', 'cp1252'] as const) {
+      const bytes = letrasDe(texto, acentos);
+      expect(bytes.filter((b) => b < 0x20 || (b >= 0x7f && b <= 0x9f))).toEqual([]);
+    }
+    expect(String.fromCharCode(...letrasDe('a\tb\rc\x7fd\x85e', 'sin'))).toBe('a b c d e');
+  });
+
+  it('un cliente con ESC p en el nombre no manda más ESC que las órdenes del ticket', () => {
+    const pedido = new Pedido({
+      numero: 3,
+      creado: new Date(2026, 11, 16, 14, 5),
+      servicio: 'llevar',
+      cliente: 'Ana\x1bp\x00\x19\xfa López',
+      nota: 'Sin\x1b@ cebolla',
+      lineas: [new Linea({ productoId: 1, nombre: 'Torta\x1d\x56\x00', cantidad: 1, precio: 60 })],
+    });
+    const negocio = new Negocio({ nombre: 'Lonches\x10\x14\x01 La Esquina' });
+    const renglones = ticketDe(pedido, negocio, '', 32);
+    const bytes = bytesDe(renglones, ajustes('cp850', true));
+    // ESC @, ESC t, ESC a y ESC E de cada renglón, y las dos de volver a letra normal.
+    expect(bytes.filter((b) => b === 0x1b)).toHaveLength(2 + 2 * renglones.length + 2);
+    // GS ! de cada renglón, el de volver a letra normal y el corte.
+    expect(bytes.filter((b) => b === 0x1d)).toHaveLength(renglones.length + 2);
+    expect(bytes.filter((b) => b === 0x10)).toEqual([]);
+    const leido = leerEscPos(bytes);
+    expect(leido.renglones.some((r) => r.texto.includes('Ana p  ú López'))).toBe(true);
   });
 });

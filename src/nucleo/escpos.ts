@@ -67,10 +67,19 @@ const _reemplazos: ReadonlyMap<string, string> = new Map(
   ).flatMap(([letras, ascii]) => [...letras].map((letra) => [letra, ascii] as const)),
 );
 
+// Un carácter de control escrito o pegado en un nombre o una nota sería una orden para la impresora (abrir
+// el cajón, reiniciarla, cambiarle el modo): sólo el salto de renglón pasa, y lo demás va como espacio.
+const _control = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g;
+
+/** El texto sin caracteres de control: lo que llega a la impresora es sólo texto. */
+export function sinControl(texto: string): string {
+  return texto.replace(_control, ' ');
+}
+
 /** Los bytes de un texto: ASCII tal cual, y lo demás según la tabla de acentos. */
 export function letrasDe(texto: string, acentos: Acentos): number[] {
   const bytes: number[] = [];
-  for (const letra of texto) {
+  for (const letra of sinControl(texto)) {
     const punto = letra.codePointAt(0)!;
     if (punto <= 127) {
       bytes.push(punto);

@@ -16,6 +16,7 @@ import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
 import { centavos, deIso, aIso, fechaIso } from './formato';
+import { documentoDeImpresoras, impresorasDeRedDe, type ImpresoraDeRed } from './impresoras';
 import {
   AjustesDeImpresora,
   Cliente,
@@ -52,6 +53,8 @@ export class Estado extends Escuchable {
 
   negocio = new Negocio();
   impresora = new AjustesDeImpresora();
+  /** Las impresoras de red dadas de alta (documento "impresoras"). */
+  impresorasDeRed: ImpresoraDeRed[] = [];
   menu = new Menu();
   repartidores: Repartidor[] = [];
   insumos: Insumo[] = [];
@@ -102,6 +105,8 @@ export class Estado extends Escuchable {
 
     const cortes = (await this.almacen.leer('cortes')) ?? {};
     this.cortes = this._lista(cortes.cortes, Turno.deJson);
+
+    this.impresorasDeRed = impresorasDeRedDe(await this.almacen.leer('impresoras'));
 
     const conPedidos = await this.diasConPedidos();
     const porCargar = new Set<string>([...this.diasPendientes, ...this.diasDelTurno, this.hoy]);
@@ -290,6 +295,10 @@ export class Estado extends Escuchable {
     return this.almacen.guardar('cortes', { cortes: this.cortes.map((t) => t.aJson()) });
   }
 
+  _guardarImpresoras(): Promise<void> {
+    return this.almacen.guardar('impresoras', documentoDeImpresoras(this.impresorasDeRed));
+  }
+
   _guardarDia(dia: string): Promise<void> {
     const pedidos = this.dias.get(dia) ?? [];
     return this.almacen.guardar(`dia-${dia}`, { pedidos: pedidos.map((p) => p.aJson()) });
@@ -418,6 +427,14 @@ export class Estado extends Escuchable {
 
   guardarImpresora(ajustes: AjustesDeImpresora): Promise<void> {
     return impresora.guardarImpresora(this, ajustes);
+  }
+
+  agregarImpresoraDeRed(direccion: string, nombre = ''): Promise<ImpresoraDeRed> {
+    return impresora.agregarImpresoraDeRed(this, direccion, nombre);
+  }
+
+  quitarImpresoraDeRed(direccion: string): Promise<void> {
+    return impresora.quitarImpresoraDeRed(this, direccion);
   }
 
   eliminarCategoria(id: number): Promise<void> {

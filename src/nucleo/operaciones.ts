@@ -10,6 +10,7 @@ import { cargarEjemplo, quitarEjemplo } from './ejemplo';
 import { ErrorDeCaptura, ErrorDeCocina } from './errores';
 import type { Estado } from './estado';
 import { aIso, deIso } from './formato';
+import { ImpresoraDeRed } from './impresoras';
 import {
   AjustesDeImpresora,
   Categoria,
@@ -48,6 +49,8 @@ export interface Codec<T> {
 export interface ImpresoraDelAnfitrion {
   vinculadas(): Promise<AparatoBluetooth[]>;
   imprimir(direccion: string, bytes: ArrayLike<number>): Promise<void>;
+  /** Lo último que una impresora recibió entero, para verlo en pantalla. */
+  ultima(): Promise<ArrayLike<number> | null>;
 }
 
 /** Con qué cuenta una operación al correr en el anfitrión. */
@@ -339,6 +342,12 @@ export const operaciones = {
   guardarPromocion: deEstado('guardarPromocion', [registro(Promocion)], registro(Promocion)),
   guardarNegocio: deEstado('guardarNegocio', [registro(Negocio)], nada),
   guardarImpresora: deEstado('guardarImpresora', [registro(AjustesDeImpresora)], nada),
+  agregarImpresoraDeRed: deEstado(
+    'agregarImpresoraDeRed',
+    [texto, opcional(texto)],
+    registro(ImpresoraDeRed),
+  ),
+  quitarImpresoraDeRed: deEstado('quitarImpresoraDeRed', [texto], nada),
   eliminarCategoria: deEstado('eliminarCategoria', [entero], nada),
   eliminarProducto: deEstado('eliminarProducto', [entero], nada),
   eliminarCombo: deEstado('eliminarCombo', [entero], nada),
@@ -391,6 +400,7 @@ export const operaciones = {
   'impresora.imprimir': de('impresora', 'imprimir', [texto, bytes], nada, (h, direccion, b) =>
     h.impresora.imprimir(direccion, b),
   ),
+  'impresora.ultima': de('impresora', 'ultima', [], oNulo(bytes), (h) => h.impresora.ultima()),
 } satisfies Record<string, OperacionSinTipos>;
 
 export type Operaciones = typeof operaciones;

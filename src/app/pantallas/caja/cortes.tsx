@@ -7,7 +7,7 @@ import { diferenciaDe } from '../../../nucleo/cuentas';
 import { cuantos, fechaCorta, fechaIso, horaCorta, pesos } from '../../../nucleo/formato';
 import { ResumenDeTurno, type Turno } from '../../../nucleo/modelos';
 import { corteDe, textoDe } from '../../../nucleo/tickets';
-import { BarraConVolver, Etiqueta, Rotulo, useUnaALaVez, Vacio } from '../../comunes';
+import { BarraConVolver, BotonDeImprimir, Etiqueta, Rotulo, useUnaALaVez, Vacio } from '../../comunes';
 import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { compartir } from '../../salida';
@@ -100,9 +100,8 @@ export function PaginaDeCorte({ turno }: { turno: Turno }) {
   const resumen = _resumenDe(turno);
   const texto = textoDe(corteDe(turno, resumen, estado.negocio, 32));
 
-  const alImprimir = unaALaVez(() =>
-    imprimir(salida, (columnas) => corteDe(turno, resumen, salida.estado.negocio, columnas)),
-  );
+  const alImprimir = () =>
+    imprimir(salida, (columnas) => corteDe(turno, resumen, salida.estado.negocio, columnas));
   const alCompartir = unaALaVez(() => compartir(salida, texto));
 
   return (
@@ -116,10 +115,9 @@ export function PaginaDeCorte({ turno }: { turno: Turno }) {
             </pre>
           </div>
           <div className="caja-botones">
-            <IonButton onClick={alImprimir} data-testid="imprimir_corte">
-              <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+            <BotonDeImprimir imprimir={alImprimir} icono={printOutline} data-testid="imprimir_corte">
               <Rotulo texto="Imprimir" />
-            </IonButton>
+            </BotonDeImprimir>
             <IonButton fill="outline" onClick={alCompartir} data-testid="compartir_corte">
               <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
               <Rotulo texto="Compartir" />

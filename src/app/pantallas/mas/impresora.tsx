@@ -1,5 +1,5 @@
-// La impresora: cuál de los aparatos vinculados por Bluetooth, el papel, los acentos, lo que sale solo al
-// tomar un pedido y la página de prueba. Cada cambio se guarda en el momento.
+// La impresora: cuál de los aparatos vinculados o de las impresoras de red, el papel, los acentos, lo que
+// sale solo al tomar un pedido, la página de prueba y la última impresión. Cada cambio se guarda en el momento.
 import {
   IonButton,
   IonContent,
@@ -13,16 +13,37 @@ import {
   IonToggle,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { bluetoothOutline, checkmarkCircle, closeOutline, printOutline } from 'ionicons/icons';
+import {
+  addOutline,
+  bluetoothOutline,
+  checkmarkCircle,
+  closeOutline,
+  eyeOutline,
+  printOutline,
+  trashOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { esErrorDeLaApp } from '../../../nucleo/errores';
 import { AjustesDeImpresora, type Acentos } from '../../../nucleo/modelos';
 import { paginaDePrueba } from '../../../nucleo/tickets';
 import type { AparatoBluetooth } from '../../../plataforma/bluetooth';
-import { avisar, BarraConVolver, decir, Desplegable, intentar, Titulo, useContexto } from '../../comunes';
+import {
+  avisar,
+  BarraConVolver,
+  BotonDeImprimir,
+  decir,
+  Desplegable,
+  intentar,
+  Titulo,
+  useContexto,
+} from '../../comunes';
+import { esDireccionDeRed } from '../../../nucleo/impresoras';
 import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { colores } from '../../tema';
+import { pedirImpresoraDeRed } from './impresora-de-red';
+import { verImpresion } from './vista-de-impresion';
 
 /** Los códigos de fábrica con que suelen vincularse las impresoras de tickets. */
 const _codigos = ['0000', '1234'] as const;
@@ -33,6 +54,11 @@ const _tablas: readonly (readonly [Acentos, string])[] = [
   ['cp1252', 'Con acentos, manera 2'],
 ];
 
+/** Una de red se ve como se teclea, "192.168.1.50:9100": el "tcp://" no le dice nada a nadie. */
+function _direccionALaVista(direccion: string): string {
+  return esDireccionDeRed(direccion) ? direccion.trim().replace(/^tcp:\/\//i, '') : direccion;
+}
+
 export function PantallaImpresora() {
   const estado = EstadoScope.de();
   const bluetooth = EstadoScope.impresoraDe();
@@ -40,12 +66,19 @@ export function PantallaImpresora() {
   const contexto = useContexto();
   const [aparatos, setAparatos] = useState<AparatoBluetooth[] | null>(null);
   const [buscando, setBuscando] = useState(false);
-  const [probando, setProbando] = useState(false);
   // Cada vez que se abre empieza sin lista, hasta que se busque.
   useIonViewWillEnter(() => setAparatos(null));
   // Lo que se ve es siempre lo del estado: la pantalla no guarda copia de los ajustes.
   const ajustes = estado.impresora;
   const hayImpresora = ajustes.direccion !== '';
+  // Las de red se ven como están guardadas ahora, aunque la búsqueda sea de antes.
+  const encontrados =
+    aparatos === null
+      ? null
+      : [
+          ...aparatos.filter((a) => !esDireccionDeRed(a.direccion)),
+          ...estado.impresorasDeRed.map((i) => ({ nombre: i.nombre, direccion: i.direccion })),
+        ];
 
   const _cambiar = (cambio: (a: AjustesDeImpresora) => void) => {
     const copia = AjustesDeImpresora.deJson(estado.impresora.aJson());
@@ -53,12 +86,18 @@ export function PantallaImpresora() {
     void intentar(() => estado.guardarImpresora(copia), contexto);
   };
 
+  const _elegir = (a: AparatoBluetooth) =>
+    _cambiar((c) => {
+      c.direccion = a.direccion;
+      c.nombre = a.nombre;
+    });
+
   const _buscar = async () => {
     setBuscando(true);
     let falla: string | null = null;
-    let encontrados: AparatoBluetooth[] | null = null;
+    let hallados: AparatoBluetooth[] | null = null;
     try {
-      encontrados = await bluetooth.vinculadas();
+      hallados = await bluetooth.vinculadas();
     } catch (e) {
       // También la caja que no contesta trae su mensaje: se dice igual que un Bluetooth apagado.
       if (!esErrorDeLaApp(e)) throw e;
@@ -67,19 +106,30 @@ export function PantallaImpresora() {
       if (contexto.montado) setBuscando(false);
     }
     if (!contexto.montado) return;
-    if (encontrados) setAparatos(encontrados);
+    if (hallados) setAparatos(hallados);
     if (falla !== null) await decir('No se pudo buscar', falla, contexto);
   };
 
-  const _probar = async () => {
-    setProbando(true);
-    let salio = false;
-    try {
-      salio = await imprimir(salida, (columnas) => paginaDePrueba(salida.estado.negocio, columnas));
-    } finally {
-      if (contexto.montado) setProbando(false);
-    }
-    if (salio && contexto.montado) avisar('Se mandó la prueba a la impresora.');
+  const _agregarDeRed = async () => {
+    const datos = await pedirImpresoraDeRed();
+    if (!datos) return;
+    const agregada = await intentar(
+      () => estado.agregarImpresoraDeRed(datos.direccion, datos.nombre),
+      contexto,
+    );
+    if (!agregada || !contexto.montado) return;
+    // Queda elegida, y la lista se ve para que se note dónde quedó.
+    _elegir(agregada);
+    setAparatos((a) => a ?? []);
+  };
+
+  const _probar = () => imprimir(salida, (columnas) => paginaDePrueba(salida.estado.negocio, columnas));
+
+  const _verUltima = async () => {
+    const ultima = await intentar(async () => ({ bytes: await bluetooth.ultima() }), contexto);
+    if (!ultima || !contexto.montado) return;
+    if (ultima.bytes === null) avisar('Todavía no sale nada por la impresora desde que se abrió la caja.');
+    else await verImpresion(ultima.bytes, estado.impresora.columnas);
   };
 
   return (
@@ -93,7 +143,7 @@ export function PantallaImpresora() {
                 <IonIcon icon={printOutline} style={{ color: colores.verde }} aria-hidden="true" />
                 <div className="impresora-datos">
                   <div className="impresora-nombre">{ajustes.nombre || 'Impresora'}</div>
-                  <div className="texto-gris">{ajustes.direccion}</div>
+                  <div className="texto-gris">{_direccionALaVista(ajustes.direccion)}</div>
                 </div>
                 <IonButton
                   fill="clear"
@@ -135,8 +185,8 @@ export function PantallaImpresora() {
           </IonButton>
           {buscando && <IonProgressBar type="indeterminate" />}
 
-          {aparatos !== null &&
-            (aparatos.length === 0 ? (
+          {encontrados !== null &&
+            (encontrados.length === 0 ? (
               <div className="tarjeta" data-testid="sin_aparatos">
                 <p>
                   <strong>Este aparato no tiene nada vinculado por Bluetooth.</strong>
@@ -148,40 +198,64 @@ export function PantallaImpresora() {
               </div>
             ) : (
               <div className="tarjeta lista-de-aparatos">
-                {aparatos.map((a) => (
-                  <button
-                    key={a.direccion}
-                    type="button"
-                    className="aparato"
-                    onClick={() =>
-                      _cambiar((c) => {
-                        c.direccion = a.direccion;
-                        c.nombre = a.nombre;
-                      })
-                    }
-                    aria-pressed={a.direccion === ajustes.direccion}
-                    data-testid={`aparato_${a.direccion}`}
-                  >
-                    <IonIcon icon={bluetoothOutline} aria-hidden="true" />
-                    <span className="impresora-datos">
-                      <span className="impresora-nombre">{a.nombre || 'Sin nombre'}</span>
-                      <span className="texto-gris">{a.direccion}</span>
-                    </span>
-                    {a.direccion === ajustes.direccion && (
-                      <IonIcon
-                        icon={checkmarkCircle}
-                        style={{ color: colores.verde }}
-                        aria-label="La que se usa"
-                      />
-                    )}
-                  </button>
-                ))}
+                {encontrados.map((a) => {
+                  const deRed = esDireccionDeRed(a.direccion);
+                  const elegido = a.direccion === ajustes.direccion;
+                  return (
+                    <div key={a.direccion} className="aparato-fila">
+                      <button
+                        type="button"
+                        className="aparato"
+                        onClick={() => _elegir(a)}
+                        aria-pressed={elegido}
+                        data-testid={`aparato_${a.direccion}`}
+                      >
+                        <IonIcon icon={deRed ? wifiOutline : bluetoothOutline} aria-hidden="true" />
+                        <span className="impresora-datos">
+                          <span className="impresora-nombre">{a.nombre || 'Sin nombre'}</span>
+                          <span className="texto-gris">{_direccionALaVista(a.direccion)}</span>
+                        </span>
+                        {elegido && (
+                          <IonIcon
+                            icon={checkmarkCircle}
+                            style={{ color: colores.verde }}
+                            aria-label="La que se usa"
+                          />
+                        )}
+                      </button>
+                      {deRed && (
+                        <IonButton
+                          fill="clear"
+                          color="medium"
+                          title="Quitar de la lista"
+                          aria-label={`Quitar ${a.nombre || a.direccion} de la lista`}
+                          onClick={() =>
+                            void intentar(() => estado.quitarImpresoraDeRed(a.direccion), contexto)
+                          }
+                          data-testid={`quitar_de_red_${a.direccion}`}
+                        >
+                          <IonIcon slot="icon-only" icon={trashOutline} />
+                        </IonButton>
+                      )}
+                    </div>
+                  );
+                })}
               </div>
             ))}
 
+          <IonButton
+            expand="block"
+            fill="outline"
+            onClick={() => void _agregarDeRed()}
+            data-testid="agregar_impresora_de_red"
+          >
+            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+            Agregar impresora de red
+          </IonButton>
+
           <p className="texto-gris">
             La impresora se vincula primero en los ajustes de Bluetooth del teléfono. Aquí salen los aparatos
-            ya vinculados, para decir cuál es.
+            ya vinculados, para decir cuál es. Las impresoras de red se agregan con su dirección.
           </p>
 
           <Titulo texto="EL PAPEL" />
@@ -247,16 +321,25 @@ export function PantallaImpresora() {
             </IonItem>
           </IonList>
 
-          <IonButton
+          <BotonDeImprimir
             className="boton-final"
             expand="block"
             fill="outline"
-            disabled={probando}
-            onClick={() => void _probar()}
+            icono={printOutline}
+            imprimir={_probar}
+            mensaje="Se mandó la prueba a la impresora."
             data-testid="imprimir_prueba"
           >
-            <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
             Imprimir una prueba
+          </BotonDeImprimir>
+          <IonButton
+            expand="block"
+            fill="clear"
+            onClick={() => void _verUltima()}
+            data-testid="ver_ultima_impresion"
+          >
+            <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+            Ver la última impresión
           </IonButton>
         </div>
       </IonContent>

@@ -21,7 +21,7 @@ import { useParams } from 'react-router-dom';
 import { fechaCorta, horaCorta, pesos } from '../../../nucleo/formato';
 import { etiquetaDeServicio, type Pedido } from '../../../nucleo/modelos';
 import { mensajeDeAviso, mensajeDeTicket, textoDe } from '../../../nucleo/tickets';
-import { Etiqueta, Rotulo, Titulo, useUnaALaVez, Vacio } from '../../comunes';
+import { BotonDeImprimir, Etiqueta, Rotulo, Titulo, useUnaALaVez, Vacio } from '../../comunes';
 import { _ticketDe, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { compartir, mandarPorWhatsApp } from '../../salida';
@@ -270,20 +270,20 @@ export function PaginaDePedido({ id }: { id: number }) {
           </div>
           <Titulo texto="IMPRIMIR Y MANDAR" />
           <div className="pagina-de-pedido-salidas">
-            <IonButton
+            <BotonDeImprimir
               fill="outline"
               data-testid="imprimir_ticket"
-              onClick={() => hacer((p) => imprimirTicket(contexto, p))}
+              imprimir={() => imprimirTicket(contexto, actual())}
             >
               Ticket
-            </IonButton>
-            <IonButton
+            </BotonDeImprimir>
+            <BotonDeImprimir
               fill="outline"
               data-testid="imprimir_comanda"
-              onClick={() => hacer((p) => imprimirComanda(contexto, p))}
+              imprimir={() => imprimirComanda(contexto, actual())}
             >
               Comanda
-            </IonButton>
+            </BotonDeImprimir>
             <IonButton
               fill="outline"
               data-testid="whatsapp_ticket"

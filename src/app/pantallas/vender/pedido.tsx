@@ -36,6 +36,7 @@ import {
 import { detallesDe, mensajeDeTicket } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
+  BotonDeImprimir,
   confirmar,
   Etiqueta,
   intentar,
@@ -432,20 +433,20 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
           </p>
         )}
         <div className="registrado-acciones">
-          <IonButton
+          <BotonDeImprimir
             fill="outline"
-            onClick={() => void imprimirTicket(salida, actual())}
+            imprimir={() => imprimirTicket(salida, actual())}
             data-testid="imprimir_ticket"
           >
             <Rotulo texto="Ticket" />
-          </IonButton>
-          <IonButton
+          </BotonDeImprimir>
+          <BotonDeImprimir
             fill="outline"
-            onClick={() => void imprimirComanda(salida, actual())}
+            imprimir={() => imprimirComanda(salida, actual())}
             data-testid="imprimir_comanda"
           >
             <Rotulo texto="Comanda" />
-          </IonButton>
+          </BotonDeImprimir>
           <IonButton
             fill="outline"
             onClick={unaALaVez(() => {

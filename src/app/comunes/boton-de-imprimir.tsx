@@ -1,0 +1,54 @@
+// Un botón que imprime: ocupado, con su rueda, hasta que la impresora contesta; si salió, la barra
+// "Listo, se mandó a la impresora.". Otro toque mientras tanto no manda nada más.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { avisar, useContexto } from './dialogos';
+import './boton-de-imprimir.css';
+
+export const listoImpreso = 'Listo, se mandó a la impresora.';
+
+/** Corre una impresión a la vez y dice si está ocupada; al salir avisa con `mensaje`. */
+export function useImprimiendo(mensaje: string = listoImpreso) {
+  const contexto = useContexto();
+  // La referencia frena un doble toque antes de que el botón alcance a verse deshabilitado.
+  const enCurso = useRef(false);
+  const [ocupado, setOcupado] = useState(false);
+  const correr = (imprimir: () => Promise<boolean>): void => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setOcupado(true);
+    void imprimir()
+      .then((salio) => {
+        if (salio && contexto.montado) avisar(mensaje);
+      })
+      .finally(() => {
+        enCurso.current = false;
+        if (contexto.montado) setOcupado(false);
+      });
+  };
+  return { ocupado, correr };
+}
+
+type PropsDeIonButton = Omit<ComponentProps<typeof IonButton>, 'onClick' | 'disabled' | 'children'>;
+
+export interface PropsDeBotonDeImprimir extends PropsDeIonButton {
+  /** Manda el documento; responde si salió (las fallas ya las dijo "No se imprimió"). */
+  imprimir: () => Promise<boolean>;
+  icono?: string;
+  mensaje?: string;
+  children: ReactNode;
+}
+
+export function BotonDeImprimir({ imprimir, icono, mensaje, children, ...boton }: PropsDeBotonDeImprimir) {
+  const { ocupado, correr } = useImprimiendo(mensaje);
+  return (
+    <IonButton {...boton} disabled={ocupado} aria-busy={ocupado} onClick={() => correr(imprimir)}>
+      {ocupado ? (
+        <IonSpinner slot="start" name="crescent" className="imprimiendo" aria-label="Imprimiendo" />
+      ) : (
+        icono && <IonIcon slot="start" icon={icono} aria-hidden="true" />
+      )}
+      {children}
+    </IonButton>
+  );
+}
