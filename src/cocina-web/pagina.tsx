@@ -190,6 +190,10 @@ function TableroEnElNavegador({
     };
   }, [estado]);
   useEffect(() => mantenerPantallaPrendida(() => setSinCandado(true)), []);
+  const titulo = tituloDelTablero(estado.negocio);
+  useEffect(() => {
+    document.title = titulo;
+  }, [titulo]);
 
   if (estado.desvinculada) {
     return (
@@ -217,7 +221,7 @@ function TableroEnElNavegador({
   return (
     <div className="pagina-cocina" data-testid="raiz_cocina">
       <header className="barra-cocina">
-        <h1>{tituloDelTablero(estado.negocio)}</h1>
+        <h1>{titulo}</h1>
         <span
           className={`cocina-enlace${enlace.tachado ? ' tachado' : ''}`}
           role="img"
