@@ -8,7 +8,6 @@ import {
   Combo,
   Consumo,
   Extra,
-  Negocio,
   OpcionDeCombo,
   ParteDeCombo,
   Producto,
@@ -257,7 +256,7 @@ export async function cargarEjemplo(e: Estado): Promise<void> {
   await e.guardarRepartidor(repartidorDelEjemplo.nombre, repartidorDelEjemplo.telefono);
   if (e.negocio.costoEnvio === 0) {
     // Se cambia una copia: la operación es la que pone los datos del negocio.
-    const negocio = Negocio.deJson(e.negocio.aJson());
+    const negocio = e.negocio.copia();
     negocio.costoEnvio = 20;
     await e.guardarNegocio(negocio);
   }

@@ -1,25 +1,31 @@
 // Las impresoras de red que el negocio dio de alta (el documento "impresoras") y cómo se escribe su
 // dirección: "tcp://" con la IP o el nombre del aparato y el puerto, 9100 si no se dice.
 import { ErrorDeCaptura } from './errores';
-import { _lista, _objeto, _texto, type JsonObjeto } from './modelos';
+import {
+  Registro,
+  _lista,
+  asignar,
+  leerRegistro,
+  texto,
+  type Campos,
+  type JsonObjeto,
+  type Tabla,
+} from './modelos';
 
 /** El puerto del TCP crudo que hablan casi todas las impresoras térmicas de red. */
 export const puertoDeImpresora = 9100;
 
-export class ImpresoraDeRed {
-  constructor(
-    public nombre = '',
-    /** Siempre en su forma completa, "tcp://HOST:PUERTO". */
-    public direccion = '',
-  ) {}
+export class ImpresoraDeRed extends Registro {
+  nombre = '';
+  /** Siempre en su forma completa, "tcp://HOST:PUERTO". */
+  direccion = '';
 
-  static deJson(j: unknown): ImpresoraDeRed {
-    const o = _objeto(j);
-    return new ImpresoraDeRed(_texto(o.nombre), _texto(o.direccion));
-  }
+  static readonly campos: Tabla<ImpresoraDeRed> = { nombre: texto, direccion: texto };
+  static readonly deJson = (j: unknown): ImpresoraDeRed => leerRegistro(ImpresoraDeRed, j);
 
-  aJson(): JsonObjeto {
-    return { nombre: this.nombre, direccion: this.direccion };
+  constructor(campos: Campos<ImpresoraDeRed> = {}) {
+    super();
+    asignar(this, campos);
   }
 }
 

@@ -216,7 +216,7 @@ export function elegirOperacion(e: Estado, azar: Azar): Operacion {
       const precio = precioAlAzar(azar);
       if (sencillos.length > 0 && azar() < 0.6) {
         const viejo = unoDe(azar, sencillos);
-        const copia = Producto.deJson(viejo.aJson());
+        const copia = viejo.copia();
         copia.precio = precio;
         operacion = {
           plan: { op: 'guardarProducto', producto: viejo.id, precio },

@@ -1,7 +1,16 @@
 // El lado de la cocina: el vínculo guardado con la caja y el cliente que le habla.
 import { FallaDeRed, type ClienteHttp, type ConectorHttp, type Encabezados } from '../../plataforma/red';
 import { ErrorDeCocina } from '../errores';
-import type { JsonObjeto } from '../modelos';
+import {
+  Registro,
+  asignar,
+  entero,
+  leerRegistro,
+  texto,
+  type Campos,
+  type JsonObjeto,
+  type Tabla,
+} from '../modelos';
 import { aUtf8, deUtf8 } from './bytes';
 import { PedidoDeCocina, esObjeto, tipoDeCocina, versionDeCocina } from './protocolo';
 
@@ -26,42 +35,33 @@ export interface LimitesDeCocina {
 
 export const limitesDeCocina: LimitesDeCocina = { conexion: 5000, respuesta: 5000, cuerpo: 5000 };
 
-export class VinculoConLaCaja {
+export class VinculoConLaCaja extends Registro {
   ip = '';
   puerto = 0;
   token = '';
   negocio = '';
   nombre = 'Cocina';
 
-  constructor(
-    campos: Partial<Pick<VinculoConLaCaja, 'ip' | 'puerto' | 'token' | 'negocio' | 'nombre'>> = {},
-  ) {
-    Object.assign(this, campos);
+  static readonly campos: Tabla<VinculoConLaCaja> = {
+    ip: texto,
+    puerto: entero,
+    token: texto,
+    negocio: texto,
+    nombre: texto,
+  };
+
+  constructor(campos: Campos<VinculoConLaCaja> = {}) {
+    super();
+    asignar(this, campos);
   }
 
   /** Ninguno si falta la dirección, el puerto o el permiso. */
   static deJson(j: unknown): VinculoConLaCaja | null {
     if (!esObjeto(j)) return null;
-    const { ip, puerto, token, negocio, nombre } = j;
+    const { ip, puerto, token } = j;
     if (typeof ip !== 'string' || typeof puerto !== 'number' || !Number.isInteger(puerto)) return null;
     if (typeof token !== 'string' || token === '') return null;
-    return new VinculoConLaCaja({
-      ip,
-      puerto,
-      token,
-      negocio: typeof negocio === 'string' ? negocio : '',
-      nombre: typeof nombre === 'string' ? nombre : 'Cocina',
-    });
-  }
-
-  aJson(): JsonObjeto {
-    return {
-      ip: this.ip,
-      puerto: this.puerto,
-      token: this.token,
-      negocio: this.negocio,
-      nombre: this.nombre,
-    };
+    return leerRegistro(VinculoConLaCaja, j);
   }
 }
 

@@ -1,7 +1,21 @@
 // Lo que viaja entre la caja y la cocina: los pedidos como los ve la cocina, la cocina vinculada
 // guardada en "cocinas" y los textos fijos del enlace.
-import { aIso, deIso } from '../formato';
-import { etiquetaDeServicio, type JsonObjeto, type Pedido } from '../modelos';
+import {
+  Registro,
+  asignar,
+  bool,
+  cuando,
+  entero,
+  etiquetaDeServicio,
+  fechaPorOmision,
+  leerRegistro,
+  listaDe,
+  texto,
+  todosLosTextos,
+  type Campos,
+  type Pedido,
+  type Tabla,
+} from '../modelos';
 
 export const puertoDeCocina = 45475;
 /** Lo que dice "tipo" en "/quien" y en el código de vinculación. */
@@ -20,67 +34,52 @@ export const errorDeLaCaja = {
     `No se pudo abrir el servicio de la cocina: otra app está usando el puerto ${puerto}.`,
 } as const;
 
-export function esObjeto(v: unknown): v is JsonObjeto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { esObjeto } from '../modelos';
 
-function _entero(v: unknown, otro: number): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : otro;
-}
-
-function _texto(v: unknown, otro = ''): string {
-  return typeof v === 'string' ? v : otro;
-}
-
-/** Medianoche local del 1 de enero de 2000: la fecha de lo que no trae fecha. */
-function _inicio(): Date {
-  return new Date(2000, 0, 1);
-}
-
-function _fecha(v: unknown): Date {
-  return (typeof v === 'string' ? deIso(v) : null) ?? _inicio();
-}
-
-export class LineaDeCocina {
+export class LineaDeCocina extends Registro {
   cantidad = 1;
   titulo = '';
   detalles: string[] = [];
 
-  constructor(campos: Partial<Pick<LineaDeCocina, 'cantidad' | 'titulo' | 'detalles'>> = {}) {
-    Object.assign(this, campos);
-  }
+  static readonly campos: Tabla<LineaDeCocina> = {
+    cantidad: entero,
+    titulo: texto,
+    detalles: todosLosTextos,
+  };
+  static readonly deJson = (j: unknown): LineaDeCocina => leerRegistro(LineaDeCocina, j);
 
-  static deJson(j: unknown): LineaDeCocina {
-    const o = esObjeto(j) ? j : {};
-    return new LineaDeCocina({
-      cantidad: _entero(o.cantidad, 1),
-      titulo: _texto(o.titulo),
-      detalles: Array.isArray(o.detalles) ? o.detalles.filter((d): d is string => typeof d === 'string') : [],
-    });
-  }
-
-  aJson(): JsonObjeto {
-    return { cantidad: this.cantidad, titulo: this.titulo, detalles: [...this.detalles] };
+  constructor(campos: Campos<LineaDeCocina> = {}) {
+    super();
+    asignar(this, campos);
   }
 }
 
-type CamposDePedido = Partial<
-  Pick<PedidoDeCocina, 'id' | 'numero' | 'servicio' | 'creado' | 'cliente' | 'nota' | 'tomado' | 'lineas'>
->;
-
-export class PedidoDeCocina {
+export class PedidoDeCocina extends Registro {
   id = -1;
   numero = 0;
   /** La etiqueta del servicio ("Para llevar"), no la palabra guardada. */
   servicio = '';
-  creado: Date = _inicio();
+  creado: Date = fechaPorOmision();
   cliente = '';
   nota = '';
   tomado = false;
   lineas: LineaDeCocina[] = [];
 
-  constructor(campos: CamposDePedido = {}) {
-    Object.assign(this, campos);
+  static readonly campos: Tabla<PedidoDeCocina> = {
+    id: entero,
+    numero: entero,
+    servicio: texto,
+    creado: cuando,
+    cliente: texto,
+    nota: texto,
+    tomado: bool,
+    lineas: listaDe(LineaDeCocina),
+  };
+  static readonly deJson = (j: unknown): PedidoDeCocina => leerRegistro(PedidoDeCocina, j);
+
+  constructor(campos: Campos<PedidoDeCocina> = {}) {
+    super();
+    asignar(this, campos);
   }
 
   static dePedido(p: Pedido): PedidoDeCocina {
@@ -110,59 +109,25 @@ export class PedidoDeCocina {
       ),
     });
   }
-
-  static deJson(j: unknown): PedidoDeCocina {
-    const o = esObjeto(j) ? j : {};
-    return new PedidoDeCocina({
-      id: _entero(o.id, -1),
-      numero: _entero(o.numero, 0),
-      servicio: _texto(o.servicio),
-      creado: _fecha(o.creado),
-      cliente: _texto(o.cliente),
-      nota: _texto(o.nota),
-      tomado: o.tomado === true,
-      lineas: Array.isArray(o.lineas) ? o.lineas.filter(esObjeto).map(LineaDeCocina.deJson) : [],
-    });
-  }
-
-  aJson(): JsonObjeto {
-    return {
-      id: this.id,
-      numero: this.numero,
-      servicio: this.servicio,
-      creado: aIso(this.creado),
-      cliente: this.cliente,
-      nota: this.nota,
-      tomado: this.tomado,
-      lineas: this.lineas.map((l) => l.aJson()),
-    };
-  }
 }
 
-export class CocinaVinculada {
+export class CocinaVinculada extends Registro {
   nombre = 'Cocina';
   /** Su permiso en la caja; nunca va a una pantalla ni a un registro. */
   token = '';
-  vinculada: Date = _inicio();
+  vinculada: Date = fechaPorOmision();
   /** Su última petición con permiso; sólo en memoria. */
   ultimoContacto: Date | null = null;
 
-  constructor(
-    campos: Partial<Pick<CocinaVinculada, 'nombre' | 'token' | 'vinculada' | 'ultimoContacto'>> = {},
-  ) {
-    Object.assign(this, campos);
-  }
+  static readonly campos: Tabla<CocinaVinculada, 'ultimoContacto'> = {
+    nombre: texto,
+    token: texto,
+    vinculada: cuando,
+  };
+  static readonly deJson = (j: unknown): CocinaVinculada => leerRegistro(CocinaVinculada, j);
 
-  static deJson(j: unknown): CocinaVinculada {
-    const o = esObjeto(j) ? j : {};
-    return new CocinaVinculada({
-      nombre: _texto(o.nombre, 'Cocina'),
-      token: _texto(o.token),
-      vinculada: _fecha(o.vinculada),
-    });
-  }
-
-  aJson(): JsonObjeto {
-    return { nombre: this.nombre, token: this.token, vinculada: aIso(this.vinculada) };
+  constructor(campos: Campos<CocinaVinculada> = {}) {
+    super();
+    asignar(this, campos);
   }
 }

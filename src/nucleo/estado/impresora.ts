@@ -18,15 +18,15 @@ export async function agregarImpresoraDeRed(
   nombre = '',
 ): Promise<ImpresoraDeRed> {
   const direccion = direccionDeRed(escrito);
-  const nueva = new ImpresoraDeRed(nombre.trim().slice(0, 60) || 'Impresora de red', direccion);
+  const nueva = new ImpresoraDeRed({ nombre: nombre.trim().slice(0, 60) || 'Impresora de red', direccion });
   const antes = e.impresorasDeRed.findIndex((i) => i.direccion === direccion);
-  const lista = e.impresorasDeRed.map((i) => new ImpresoraDeRed(i.nombre, i.direccion));
+  const lista = e.impresorasDeRed.map((i) => i.copia());
   if (antes >= 0) lista[antes] = nueva;
   else lista.push(nueva);
   e.impresorasDeRed = lista;
   await e._guardarImpresoras();
   e._avisar();
-  return new ImpresoraDeRed(nueva.nombre, nueva.direccion);
+  return nueva.copia();
 }
 
 export async function quitarImpresoraDeRed(e: Estado, direccion: string): Promise<void> {

@@ -4,7 +4,7 @@ import type { Carrito } from '../carrito';
 import type { Estado } from '../estado';
 import { ErrorDeCaptura } from '../errores';
 import { centavos, fechaCorta, fechaIso, pesos, soloDigitos } from '../formato';
-import { Ajuste, Cliente, Linea, MovimientoDeCaja, Pago, Pedido, formasDePago } from '../modelos';
+import { Cliente, MovimientoDeCaja, Pago, Pedido, formasDePago } from '../modelos';
 import type { FormaDePago } from '../modelos';
 import { _turnoAbierto } from './caja';
 import { cliente, clienteDeTelefono, repartidor } from './clientes';
@@ -59,8 +59,8 @@ export async function registrar(
     envio,
     pagaCon,
     // Copias: lo que cambie después en el carrito o en el menú no toca el pedido guardado.
-    lineas: carrito.lineas.map((l) => Linea.deJson(l.aJson())),
-    ajustes: totales.ajustes.map((a) => Ajuste.deJson(a.aJson())),
+    lineas: carrito.lineas.map((l) => l.copia()),
+    ajustes: totales.ajustes.map((a) => a.copia()),
     estado: 'preparando',
     nota: carrito.nota.trim(),
   });

@@ -38,11 +38,6 @@ export function _colorParaLaNueva(cuantasHay: number): number {
   return paleta[cuantasHay % paleta.length]!;
 }
 
-/** Una copia aparte de la categoría: se edita ésta y se guarda; la del catálogo no se toca. */
-export function _copiaDe(categoria: Categoria): Categoria {
-  return Categoria.deJson(JSON.parse(JSON.stringify(categoria.aJson())));
-}
-
 const _porOrdenYNombre = _porOrden<{ orden: number; nombre: string }>(
   (x) => x.orden,
   (x) => x.nombre,
@@ -175,7 +170,8 @@ export function PantallaCategoria({ id }: { id?: number }) {
     // Lo guardado al momento de guardar, no lo de cuando se dibujó: pudo cambiar mientras había un diálogo.
     const guardada = estado.menu.categoria(categoria.id);
     if (!guardada) return false;
-    const copia = _copiaDe(guardada);
+    // Se edita una copia aparte y se guarda; la del catálogo no se toca.
+    const copia = guardada.copia();
     cambio(copia);
     return (await intentar(() => estado.guardarCategoria(copia), contexto)) !== null;
   };

@@ -100,8 +100,6 @@ export function _entero(texto: string): number {
 
 // ── la lista ──
 
-const _copiaDePromocion = (p: Promocion) => Promocion.deJson(JSON.parse(JSON.stringify(p.aJson())));
-
 export function PantallaPromociones() {
   const estado = EstadoScope.de();
   const contexto = useContexto();
@@ -111,7 +109,7 @@ export function PantallaPromociones() {
   const semana = diaDeLaSemana(hoy);
 
   const prender = (p: Promocion, activa: boolean) => {
-    const copia = _copiaDePromocion(p);
+    const copia = p.copia();
     copia.activa = activa;
     void intentar(() => estado.guardarPromocion(copia), contexto);
   };

@@ -81,7 +81,7 @@ export function PantallaImpresora() {
         ];
 
   const _cambiar = (cambio: (a: AjustesDeImpresora) => void) => {
-    const copia = AjustesDeImpresora.deJson(estado.impresora.aJson());
+    const copia = estado.impresora.copia();
     cambio(copia);
     void intentar(() => estado.guardarImpresora(copia), contexto);
   };
