@@ -2,9 +2,13 @@
 // página de Chromium la abre (por 127.0.0.1), se vincula con su nombre, ve el pedido que se registra en la
 // caja, lo toma y lo marca listo; la caja la desvincula y el tablero lo dice.
 import type { Page } from '@playwright/test';
+import { cadaCuantoPregunta } from '../src/nucleo/cocina';
 import { expect, registrarPedido, test, type Caja } from './caja';
 import { leerQr } from './qr';
 import { ahora, datos } from './vender';
+
+/** Lo que tarda a lo más en verse un cambio: la siguiente pregunta del tablero y un poco para dibujarla. */
+const unaPregunta = cadaCuantoPregunta + 1500;
 
 /** La dirección que enseña la caja, cambiada a 127.0.0.1: las pruebas no salen de este aparato. */
 function aEsteAparato(direccion: string): string {
@@ -96,7 +100,7 @@ test.describe('cocina en el navegador', () => {
     // ── un pedido registrado en la caja sale en el tablero a la siguiente pregunta ──
     const pedido = await registrarPedido(caja, 'efectivo');
     const comanda = tableta.getByTestId(`comanda_${pedido.id}`);
-    await expect(comanda).toContainText('#1', { timeout: 4000 });
+    await expect(comanda).toContainText('#1', { timeout: unaPregunta });
     await expect(comanda).toContainText('Para llevar · 14:05');
     await tableta.screenshot({ path: info.outputPath('tableta-pedido.png') });
 
@@ -115,7 +119,7 @@ test.describe('cocina en el navegador', () => {
         await registrarPedido(caja),
       ];
       const chip = tableta.getByTestId('pedido_nuevo_abajo');
-      await expect(chip).toHaveText('Pedido nuevo ↓', { timeout: 4000 });
+      await expect(chip).toHaveText('Pedido nuevo ↓', { timeout: unaPregunta });
       await expect(tableta.getByTestId(`comanda_${tercero.id}`)).not.toBeInViewport();
       await tableta.screenshot({ path: info.outputPath('tableta-pedido-abajo.png') });
       await chip.click();
