@@ -4,8 +4,8 @@ import type { Encabezados, RespuestaHttp } from './red';
 
 export interface PaginaDeLaCocina {
   /**
-   * La respuesta con el archivo de esa ruta (con su tipo, su compresión y cuánto se guarda), o ninguna
-   * cuando la ruta no es uno de los archivos de la página.
+   * La respuesta con el archivo de esa ruta dentro de la página ("" es el documento, "/assets/x.js" uno de
+   * sus archivos), con su tipo, su compresión y cuánto se guarda; ninguna si no es uno de sus archivos.
    */
   archivo(ruta: string, encabezados: Encabezados): Promise<RespuestaHttp | null>;
 }

@@ -343,7 +343,9 @@ export class ServidorDeCocina extends Escuchable {
       if (p.cuerpoExcedido) return _respuesta(413, { error: errorDeLaCaja.demasiadoGrande });
       // Lo que no es un archivo de la página sigue como cualquier otra petición del enlace.
       const archivo =
-        this._pagina && _esDeLaPagina(p) ? await this._pagina.archivo(p.ruta, p.encabezados) : null;
+        this._pagina && _esDeLaPagina(p)
+          ? await this._pagina.archivo(p.ruta.slice(rutaDeLaPagina.length), p.encabezados)
+          : null;
       if (archivo) return { ...archivo, encabezados: { ...archivo.encabezados, ..._seguridadDeLaPagina } };
       const cuerpo = _leerCuerpo(p.cuerpo);
       if (p.ruta === '/quien') {

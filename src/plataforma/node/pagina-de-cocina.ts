@@ -7,8 +7,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { PaginaDeLaCocina } from '../pagina-de-cocina';
 import type { Encabezados, RespuestaHttp } from '../red';
 
-/** El documento de la página dentro de su carpeta; se sirve en "/cocina". */
-export const documentoDeLaCocina = 'cocina.html';
+/** El documento de la página dentro de su carpeta; es la ruta "" de la página. */
+const _documento = 'cocina.html';
 
 const _tipos: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,7 +37,7 @@ interface Archivo {
 interface Lista {
   /** Cuándo se escribió el documento: otra compilación da otra lista. */
   mtime: number;
-  /** La ruta pedida ("/cocina/assets/x.js") → el archivo en disco. */
+  /** La ruta dentro de la página ("/assets/x.js") → el archivo en disco. */
   rutas: Map<string, string>;
   leidos: Map<string, Promise<Archivo>>;
 }
@@ -91,12 +91,12 @@ async function _archivosDe(carpeta: string, debajo: string): Promise<string[]> {
 }
 
 /**
- * La página compilada en `carpeta`: "/cocina" da su documento y "/cocina/assets/…" sus archivos, sólo
- * los que están en la lista de la compilación; cualquier otra ruta no es de la página.
+ * La página compilada en `carpeta`: "" da su documento y "/assets/…" sus archivos, sólo los que están en
+ * la lista de la compilación; cualquier otra ruta no es de la página.
  */
-export function paginaDeCocinaDeNode(carpeta: string, prefijo = '/cocina'): PaginaDeLaCocina {
+export function paginaDeCocinaDeNode(carpeta: string): PaginaDeLaCocina {
   const base = carpeta.endsWith(sep) ? carpeta.slice(0, -1) : carpeta;
-  const documento = join(base, documentoDeLaCocina);
+  const documento = join(base, _documento);
   let lista: Lista | null = null;
 
   const listaActual = async (): Promise<Lista | null> => {
@@ -107,10 +107,9 @@ export function paginaDeCocinaDeNode(carpeta: string, prefijo = '/cocina'): Pagi
       return null;
     }
     if (lista?.mtime !== mtime) {
-      const rutas = new Map<string, string>([[prefijo, documento]]);
-      for (const relativa of await _archivosDe(base, 'assets')) {
-        rutas.set(`${prefijo}/${relativa}`, join(base, relativa));
-      }
+      const rutas = new Map<string, string>([['', documento]]);
+      for (const relativa of await _archivosDe(base, 'assets'))
+        rutas.set(`/${relativa}`, join(base, relativa));
       lista = { mtime, rutas, leidos: new Map() };
     }
     return lista;
@@ -120,7 +119,7 @@ export function paginaDeCocinaDeNode(carpeta: string, prefijo = '/cocina'): Pagi
     async archivo(ruta: string, encabezados: Encabezados): Promise<RespuestaHttp | null> {
       const actual = await listaActual();
       if (actual === null) {
-        if (ruta !== prefijo) return null;
+        if (ruta !== '') return null;
         return {
           estatus: 503,
           encabezados: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
@@ -131,7 +130,7 @@ export function paginaDeCocinaDeNode(carpeta: string, prefijo = '/cocina'): Pagi
       if (enDisco === undefined) return null;
       let leido = actual.leidos.get(ruta);
       if (!leido) {
-        leido = _leer(enDisco, ruta !== prefijo);
+        leido = _leer(enDisco, ruta !== '');
         actual.leidos.set(ruta, leido);
         // Si no se pudo leer, la próxima vez se intenta de nuevo.
         leido.catch(() => actual.leidos.delete(ruta));
