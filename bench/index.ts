@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import type { Contexto } from './contexto';
 import { Omitir } from './contexto';
+import { imprimirMetas } from './metas';
 import { ErrorDeOpciones, casos, leerOpciones, type Caso, type Opciones } from './opciones';
 
 type Medicion = { medir(ctx: Contexto): Promise<void> };
@@ -18,6 +19,7 @@ const cargadores: Record<Caso, () => Promise<Medicion>> = {
   cocina: () => import('./casos/cocina'),
   carrito: () => import('./casos/carrito'),
   memoria: () => import('./casos/memoria'),
+  pagina: () => import('./casos/pagina'),
 };
 
 function porque(e: unknown): string {
@@ -63,6 +65,7 @@ async function principal(opciones: Opciones): Promise<void> {
         if (!(e instanceof Omitir) && process.env.VELOQUIA_BENCH_DETALLE === '1') console.log(e);
       }
     }
+    imprimirMetas();
   } finally {
     if (opciones.conservar) console.log(`\nLos datos se quedan en ${generados.raiz}`);
     else await fs.rm(generados.raiz, { recursive: true, force: true });

@@ -15,6 +15,8 @@ export interface Medidas {
   cocinaRegistros: number;
   carritoTandas: number;
   memoriaHijos: number;
+  /** Cargas en frío de la página, toques y pedidos por carga. */
+  paginaVeces: number;
 }
 
 const medidasPorDuracion: Record<Duracion, Medidas> = {
@@ -27,6 +29,7 @@ const medidasPorDuracion: Record<Duracion, Medidas> = {
     cocinaRegistros: 4,
     carritoTandas: 15,
     memoriaHijos: 1,
+    paginaVeces: 3,
   },
   normal: {
     registrarCalentar: 5,
@@ -37,6 +40,7 @@ const medidasPorDuracion: Record<Duracion, Medidas> = {
     cocinaRegistros: 8,
     carritoTandas: 40,
     memoriaHijos: 1,
+    paginaVeces: 5,
   },
   largo: {
     registrarCalentar: 10,
@@ -47,10 +51,11 @@ const medidasPorDuracion: Record<Duracion, Medidas> = {
     cocinaRegistros: 16,
     carritoTandas: 100,
     memoriaHijos: 3,
+    paginaVeces: 9,
   },
 };
 
-export const casos = ['registrar', 'arranque', 'reporte', 'cocina', 'carrito', 'memoria'] as const;
+export const casos = ['registrar', 'arranque', 'reporte', 'cocina', 'carrito', 'memoria', 'pagina'] as const;
 export type Caso = (typeof casos)[number];
 
 export interface Opciones {
@@ -71,7 +76,7 @@ function _duracion(texto: string | undefined): Duracion {
   throw new ErrorDeOpciones(`VELOQUIA_BENCH debe ser rapido, normal o largo, no «${texto}».`);
 }
 
-/** Acepta números (1 a 6) o nombres de caso separados por comas. */
+/** Acepta números (1 a 7) o nombres de caso separados por comas. */
 function _solo(texto: string | undefined): Set<Caso> {
   if (texto === undefined || texto.trim() === '') return new Set(casos);
   const elegidos = new Set<Caso>();
@@ -79,7 +84,7 @@ function _solo(texto: string | undefined): Set<Caso> {
     if (parte === '') continue;
     const porNumero = /^\d+$/.test(parte) ? casos[Number(parte) - 1] : undefined;
     const caso = porNumero ?? casos.find((c) => c === parte);
-    if (!caso) throw new ErrorDeOpciones(`No hay caso «${parte}». Hay: ${casos.join(', ')} (o 1 a 6).`);
+    if (!caso) throw new ErrorDeOpciones(`No hay caso «${parte}». Hay: ${casos.join(', ')} (o 1 a 7).`);
     elegidos.add(caso);
   }
   return elegidos;

@@ -10,7 +10,8 @@ import { AlmacenArchivos } from '../src/nucleo/almacen';
 import { ServidorDeCocina, errorDeLaCaja, type RedDeLaCaja } from '../src/nucleo/cocina';
 import { Estado } from '../src/nucleo/estado';
 import { archivosEnMemoria } from '../src/plataforma/memoria';
-import { codificacionAceptada, paginaDeCocinaDeNode } from '../src/plataforma/node/pagina-de-cocina';
+import { compresionesAceptadas } from '../src/plataforma/node/compresion';
+import { paginaDeCocinaDeNode } from '../src/plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../src/plataforma/node/red';
 import { azarCon, entre, unoDe } from './apoyo/azar';
 import { armar, enTandas, pedirCrudo, type RespuestaCruda } from './apoyo/http-crudo';
@@ -273,15 +274,16 @@ describe('la página de la cocina en el puerto de las cocinas', () => {
   });
 
   it.each([
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['*', 'br'],
-    ['*;q=0, gzip', 'gzip'],
-    ['identity', 'identity'],
-    ['', 'identity'],
-    [undefined, 'identity'],
-  ] as const)('acepta %j: va %s', (aceptadas, esperada) => {
-    expect(codificacionAceptada(aceptadas)).toBe(esperada);
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['gzip', ['gzip']],
+    ['br;q=0, gzip;q=0.5', ['gzip']],
+    ['BR, GZip', ['br', 'gzip']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['identity', []],
+    ['', []],
+    [undefined, []],
+  ] as const)('acepta %j: va %j', (aceptadas, esperadas) => {
+    expect(compresionesAceptadas(aceptadas)).toEqual(esperadas);
   });
 });

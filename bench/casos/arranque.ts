@@ -6,7 +6,19 @@ import { Estado } from '../../src/nucleo/estado';
 import { archivosDeNode } from '../../src/plataforma/node/archivos';
 import { Omitir, type Contexto } from '../contexto';
 import { horaDelDia } from '../datos/ventas';
-import { Muestras, cronometrar, etiqueta, kb, razon, renglon, resumen, titulo, veredicto } from '../medir';
+import { anotarMeta } from '../metas';
+import {
+  Muestras,
+  cronometrar,
+  etiqueta,
+  kb,
+  ms,
+  razon,
+  renglon,
+  resumen,
+  titulo,
+  veredicto,
+} from '../medir';
 
 async function arrancar(documentos: string, ahora: Date): Promise<{ tiempo: number; estado: Estado }> {
   const estado = new Estado(new AlmacenArchivos(join(documentos, 'datos'), archivosDeNode(documentos)));
@@ -55,7 +67,13 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   renglon(`${etiqueta('límite  cargar() con los dos días')}${resumen(conDos)}`);
   const r = conAnio.mediana / conDos.mediana;
   renglon(
-    `razón año/dos días (medianas) ${razon(conAnio.mediana, conDos.mediana)}; meta < 1.2: ${veredicto(r < 1.2)}`,
+    `razón año/dos días (medianas) ${razon(conAnio.mediana, conDos.mediana)}; meta ≤ 1.1: ${veredicto(r <= 1.1)}`,
+  );
+  anotarMeta(
+    'arranque con un año contra dos días',
+    `${razon(conAnio.mediana, conDos.mediana)}× (${ms(conAnio.mediana)} contra ${ms(conDos.mediana)})`,
+    '≤ 1.1×',
+    r <= 1.1,
   );
   renglon(
     `${etiqueta('(los dos días con los 365 cortes del año)')}${resumen(conDosYCortes)}; ` +

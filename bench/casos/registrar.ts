@@ -12,6 +12,7 @@ import { Mostrador } from '../carritos';
 import { Omitir, relojDesde, type Contexto } from '../contexto';
 import { horaDelDia } from '../datos/ventas';
 import { escribirSeguro } from '../escritura';
+import { anotarMeta } from '../metas';
 import {
   Muestras,
   cronometrar,
@@ -19,6 +20,7 @@ import {
   kb,
   ms,
   porciento,
+  razon,
   renglon,
   resumen,
   titulo,
@@ -144,10 +146,67 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   renglon(`${etiqueta('        (sin copia anterior: tmp, fsync, renombre)')}${resumen(delMinimo, true)}`);
   renglon(`${etiqueta('de eso, CPU: el mismo registrar sin disco')}${resumen(sinDisco, true)}`);
   renglon(`${etiqueta('el almacén solo: guardar esos 4 documentos')}${resumen(delAlmacen, true)}`);
-  const extra = deLaApp.mediana / delLimite.mediana - 1;
+  const veces = deLaApp.mediana / delLimite.mediana;
   const extra95 = deLaApp.p(0.95) / delLimite.p(0.95) - 1;
   renglon(
-    `la app agrega ${porciento(extra)} en la mediana (${ms(deLaApp.mediana)} contra ${ms(delLimite.mediana)}), ` +
-      `${porciento(extra95)} en el p95; meta < +30 %: ${veredicto(extra < 0.3)}`,
+    `razón app/límite (medianas) ${razon(deLaApp.mediana, delLimite.mediana)} ` +
+      `(${ms(deLaApp.mediana)} contra ${ms(delLimite.mediana)}), ${porciento(extra95)} en el p95; ` +
+      `meta ≤ 1.15: ${veredicto(veces <= 1.15)}`,
+  );
+  anotarMeta(
+    `registrar durable, ${datos.catalogo.clientes.length} clientes`,
+    `${razon(deLaApp.mediana, delLimite.mediana)}× la escritura segura`,
+    '≤ 1.15×',
+    veces <= 1.15,
+  );
+  await _tiendaChica({ opciones, datos });
+}
+
+/** La tienda chica: pocos clientes, 300 pedidos en el día; sólo la app contra el límite. */
+async function _tiendaChica({ opciones, datos }: Contexto): Promise<void> {
+  const { registrarCalentar, registrarVeces } = opciones.medidas;
+  const { app, base, catalogo, clientes } = datos.registrarChico;
+  const escritos: Escrito[] = [];
+  const estado = new Estado(new AlmacenArchivos(join(app, 'datos'), archivosQueAnotan(app, escritos)));
+  estado.ahora = relojDesde(horaDelDia(datos.hoy, 19));
+  await estado.cargar();
+  const mostrador = new Mostrador(catalogo, estado.menu, 12);
+  const deLaApp = new Muestras();
+  const delLimite = new Muestras();
+  let documentos: Escrito[] = [];
+  for (let i = 0; i < registrarCalentar + registrarVeces; i++) {
+    const { carrito, forma, recibido } = mostrador.domicilioDeSeisLineas(datos.hoy);
+    escritos.length = 0;
+    const limite = () =>
+      cronometrar(async () => {
+        for (const d of documentos) await escribirSeguro(join(base, 'datos'), d.nombre, d.bytes, true);
+      });
+    // Se turnan el primer lugar; el límite repite los documentos del registro anterior.
+    const antes = i % 2 === 0 && documentos.length > 0 ? await limite() : null;
+    const tApp = await cronometrar(() => estado.registrar(carrito, forma, recibido));
+    documentos = [...escritos];
+    const tLimite = antes ?? (await limite());
+    estado.dias.get(datos.hoy)?.pop();
+    if (i < registrarCalentar) continue;
+    deLaApp.agregar(tApp);
+    delLimite.agregar(tLimite);
+  }
+  const cuanto = documentos.reduce((s, d) => s + d.bytes.byteLength, 0);
+  renglon('');
+  renglon(
+    `la tienda chica (${clientes} clientes, ${estado.dias.get(datos.hoy)?.length ?? 0} pedidos en el día): ` +
+      `${documentos.map((d) => `${d.nombre} (${kb(d.bytes.byteLength)})`).join(', ')}, ${kb(cuanto)}`,
+  );
+  renglon(`${etiqueta('app     Estado.registrar')}${resumen(deLaApp, true)}`);
+  renglon(`${etiqueta('límite  mismos bytes, misma escritura segura')}${resumen(delLimite, true)}`);
+  const veces = deLaApp.mediana / delLimite.mediana;
+  renglon(
+    `razón app/límite (medianas) ${razon(deLaApp.mediana, delLimite.mediana)}; meta ≤ 1.15: ${veredicto(veces <= 1.15)}`,
+  );
+  anotarMeta(
+    `registrar durable, tienda chica (${clientes} clientes)`,
+    `${razon(deLaApp.mediana, delLimite.mediana)}× la escritura segura`,
+    '≤ 1.15×',
+    veces <= 1.15,
   );
 }

@@ -8,6 +8,7 @@ import { Estado } from '../../src/nucleo/estado';
 import { pesos } from '../../src/nucleo/formato';
 import type { Pedido } from '../../src/nucleo/modelos';
 import { archivosDeNode } from '../../src/plataforma/node/archivos';
+import { anotarMeta } from '../metas';
 import { Omitir, type Contexto } from '../contexto';
 import { horaDelDia } from '../datos/ventas';
 import {
@@ -87,7 +88,13 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   renglon(`${etiqueta('límite  readdir + readFile + JSON.parse')}${resumen(delLimite)}`);
   const veces = deLaApp.mediana / delLimite.mediana;
   renglon(
-    `razón app/límite (medianas) ${razon(deLaApp.mediana, delLimite.mediana)}; meta < 1.5: ${veredicto(veces < 1.5)}`,
+    `razón app/límite (medianas) ${razon(deLaApp.mediana, delLimite.mediana)}; meta ≤ 1.3: ${veredicto(veces <= 1.3)}`,
+  );
+  anotarMeta(
+    'reporte del año contra leer y decodificar los días',
+    `${razon(deLaApp.mediana, delLimite.mediana)}× (${ms(deLaApp.mediana)} contra ${ms(delLimite.mediana)})`,
+    '≤ 1.3×',
+    veces <= 1.3,
   );
 
   // Dónde se va el tiempo si no cumple: las cuentas solas, sobre los pedidos ya leídos del último reporte.

@@ -16,6 +16,7 @@ export const hoy = '2026-03-05';
 export const diasDelAnio = 365;
 export const pedidosPorDia = 150;
 export const pedidosDelDiaDeRegistrar = 300;
+export const clientesDeLaTiendaChica = 8;
 export const enPreparacionEnLaCocina = 60;
 export const cocinasVinculadas = 10;
 
@@ -51,6 +52,8 @@ export interface DatosGenerados {
     pedidosDelDia: number;
     bytesDelDia: number;
   };
+  /** La tienda chica: pocos clientes y también 300 pedidos en el día; la app y el límite. */
+  registrarChico: { app: string; base: string; catalogo: Catalogo; clientes: number };
   cocina: { documentos: string; enPreparacion: number; tokens: string[] };
   /** El catálogo en memoria, para armar carritos con los mismos productos que hay en disco. */
   catalogo: Catalogo;
@@ -222,6 +225,20 @@ export async function generar(raiz?: string): Promise<DatosGenerados> {
     registrar[cual] = carpeta.documentos;
   }
 
+  const chico = armarCatalogo(new Azar(16), clientesDeLaTiendaChica, desde);
+  const ventasChicas = new Ventas(chico, new Azar(1616));
+  const delChico = _hoy(ventasChicas, pedidosDelDiaDeRegistrar, 25);
+  const registrarChico = { app: '', base: '', catalogo: chico, clientes: clientesDeLaTiendaChica };
+  for (const cual of ['app', 'base'] as const) {
+    const carpeta = new Carpeta(join(carpetaRaiz, `registrar-chico-${cual}`));
+    await carpeta.crear();
+    await _catalogoEn(carpeta, chico);
+    await carpeta.escribir(`dia-${hoy}`, _dia(delChico.pedidos));
+    await carpeta.escribir('caja', _caja(chico, delChico.turno, [hoy], [hoy], null));
+    await carpeta.escribir('cortes', cortesRecientes);
+    registrarChico[cual] = carpeta.documentos;
+  }
+
   // La cocina: 60 pedidos en preparación detrás de 100 ya entregados, y diez cocinas vinculadas.
   const cocina = new Carpeta(join(carpetaRaiz, 'cocina'));
   await cocina.crear();
@@ -252,6 +269,7 @@ export async function generar(raiz?: string): Promise<DatosGenerados> {
     anio,
     dos: { documentos: dos.documentos, conCortesDelAnio: dosConCortes.documentos },
     registrar,
+    registrarChico,
     cocina: { documentos: cocina.documentos, enPreparacion: enPreparacionEnLaCocina, tokens },
     catalogo,
     segundos: (performance.now() - inicio) / 1000,

@@ -1,10 +1,10 @@
 // El almacén del anfitrión: el mismo de siempre, que además cuenta qué documento se guardó o se borró,
 // para que la réplica de la página reciba la forma guardada sin volver a armarla por otro lado.
 import { AlmacenArchivos } from '../nucleo/almacen';
-import type { JsonObjeto } from '../nucleo/modelos';
 
 export interface OyenteDelAlmacen {
-  guardado(nombre: string, documento: JsonObjeto): void;
+  /** El texto JSON con que se guarda. */
+  guardado(nombre: string, texto: string): void;
   borrado(nombre: string): void;
 }
 
@@ -12,14 +12,15 @@ export class AlmacenQueAvisa extends AlmacenArchivos {
   oyente: OyenteDelAlmacen | null = null;
   private _soloAvisar = false;
 
-  override guardar(nombre: string, documento: JsonObjeto): Promise<void> {
+  // Todo guardado pasa por aquí (`guardar` hace el texto y llama a éste).
+  override guardarTexto(nombre: string, texto: string): Promise<void> {
     // Se avisa al pedirlo, como el almacén toma el texto al pedirlo: lo que venga después no lo cambia.
     if (this._soloAvisar) {
-      this.oyente?.guardado(nombre, documento);
+      this.oyente?.guardado(nombre, texto);
       return Promise.resolve();
     }
-    const escrito = super.guardar(nombre, documento);
-    this.oyente?.guardado(nombre, documento);
+    const escrito = super.guardarTexto(nombre, texto);
+    this.oyente?.guardado(nombre, texto);
     return escrito;
   }
 

@@ -102,7 +102,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     );
     const instantanea: { actual: Instantanea | null } = { actual: null };
     almacen.oyente = {
-      guardado: (n, d) => instantanea.actual?.anotarGuardado(n, d),
+      guardado: (n, t) => instantanea.actual?.anotarGuardado(n, t),
       borrado: (n) => instantanea.actual?.anotarBorrado(n),
     };
     const estado = new Estado(almacen);
@@ -277,8 +277,8 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
 
   // ── ServicioDeLaCaja ──
 
-  archivo(ruta: string) {
-    return this.pagina.archivo(ruta, this.sesion);
+  archivo(ruta: string, aceptadas = '') {
+    return this.pagina.archivo(ruta, this.sesion, aceptadas);
   }
 
   hola() {

@@ -14,7 +14,8 @@ export interface RespuestaDeOperacion {
 /** Lo que el servidor atiende; lo da el anfitrión. */
 export interface ServicioDeLaCaja {
   readonly sesion: string;
-  archivo(ruta: string): Promise<ArchivoDeLaPagina>;
+  /** `aceptadas`: el Accept-Encoding de la petición. */
+  archivo(ruta: string, aceptadas: string): Promise<ArchivoDeLaPagina>;
   /** Lo que cambió desde una versión (todo, sin versión), con la compilación, la instancia y la hora. */
   cambios(desde: number | null, instancia: string | null): unknown;
   /** Lo primero que oye una página al conectarse a los eventos. */
@@ -271,13 +272,15 @@ export async function abrirServidor(
       _rechazo(res, 405, 'Esto sólo se lee.', { allow: 'GET, HEAD' });
       return;
     }
-    const archivo = await servicio.archivo(ruta);
+    const archivo = await servicio.archivo(ruta, req.headers['accept-encoding'] ?? '');
     const cuerpo = typeof archivo.cuerpo === 'string' ? Buffer.from(archivo.cuerpo, 'utf8') : archivo.cuerpo;
     res.writeHead(archivo.estatus, {
       ..._seguridad,
       'content-type': archivo.tipo,
       'content-length': String(cuerpo.byteLength),
       'cache-control': archivo.inmutable ? 'public, max-age=31536000, immutable' : 'no-store',
+      ...(archivo.codificacion ? { 'content-encoding': archivo.codificacion } : {}),
+      vary: 'accept-encoding',
       ...(archivo.esIndice ? { 'content-security-policy': _politica } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : cuerpo);

@@ -14,14 +14,14 @@ function publicar(i: Instantanea, enMemoria = [...fijos, dia], hechos: JsonObjet
 describe('la instantánea de la caja', () => {
   it('de un día con 300 pedidos sólo viaja lo que cambió', () => {
     const i = new Instantanea();
-    i.anotarGuardado(dia, { pedidos: pedidos(300) });
+    i.anotarGuardado(dia, JSON.stringify({ pedidos: pedidos(300) }));
     publicar(i);
     const v1 = i.version;
     expect(i.desde(null).documentos[dia]).toEqual({ pedidos: pedidos(300) });
 
     const despues = pedidos(301);
     despues[4]!.estado = 'listo';
-    i.anotarGuardado(dia, { pedidos: despues });
+    i.anotarGuardado(dia, JSON.stringify({ pedidos: despues }));
     expect(publicar(i)).toEqual([dia]);
 
     const cambios = i.desde(v1);
@@ -32,10 +32,10 @@ describe('la instantánea de la caja', () => {
 
   it('el día que sale de memoria viaja como null, y uno con pedidos de menos va entero', () => {
     const i = new Instantanea();
-    i.anotarGuardado(dia, { pedidos: pedidos(3) });
+    i.anotarGuardado(dia, JSON.stringify({ pedidos: pedidos(3) }));
     publicar(i);
     const v1 = i.version;
-    i.anotarGuardado(dia, { pedidos: pedidos(1) });
+    i.anotarGuardado(dia, JSON.stringify({ pedidos: pedidos(1) }));
     publicar(i);
     expect(i.desde(v1).documentos[dia]).toEqual({ pedidos: pedidos(1) });
     const v2 = i.version;
@@ -59,7 +59,7 @@ describe('la instantánea de la caja', () => {
 
   it('una versión que no es de aquí trae todo', () => {
     const i = new Instantanea();
-    i.anotarGuardado('catalogo', { negocio: { nombre: 'La Esquina' } });
+    i.anotarGuardado('catalogo', JSON.stringify({ negocio: { nombre: 'La Esquina' } }));
     publicar(i, fijos, { modo: { vinculo: null } });
     const todo = i.desde(i.version + 5);
     expect(todo.completo).toBe(true);
@@ -69,7 +69,7 @@ describe('la instantánea de la caja', () => {
 
   it('lo que el anfitrión no sabe lo lee del almacén, y "cocinas" nunca viaja', () => {
     const i = new Instantanea();
-    i.anotarGuardado('cocinas', { cocinas: [{ token: 'secreto' }] });
+    i.anotarGuardado('cocinas', JSON.stringify({ cocinas: [{ token: 'secreto' }] }));
     expect(i.faltan([...fijos, dia])).toEqual([...fijos, dia]);
     i.publicar([...fijos, dia], new Map([[dia, { pedidos: pedidos(2) }]]), {});
     expect(JSON.stringify(i.desde(null))).not.toContain('secreto');

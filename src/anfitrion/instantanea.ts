@@ -55,9 +55,9 @@ export class Instantanea {
   /** Lo guardado o borrado desde la última publicación, en texto tomado al guardar. */
   private readonly _anotados = new Map<string, string | null>();
 
-  /** El almacén avisa cada guardado: el texto se toma ya, como lo toma el almacén. */
-  anotarGuardado(nombre: string, documento: JsonObjeto): void {
-    if (esDelNegocio(nombre)) this._anotados.set(nombre, JSON.stringify(documento));
+  /** El almacén avisa cada guardado con el texto que escribe. */
+  anotarGuardado(nombre: string, texto: string): void {
+    if (esDelNegocio(nombre)) this._anotados.set(nombre, texto);
   }
 
   anotarBorrado(nombre: string): void {

@@ -3,6 +3,7 @@
 import { promises as fs, statSync, readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compresionesAceptadas } from '../plataforma/node/compresion';
 
 export const carpetaDeLaPagina = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -28,6 +29,8 @@ export interface ArchivoDeLaPagina {
   cuerpo: Buffer | string;
   /** Los de /assets/ llevan su huella en el nombre: se guardan para siempre. */
   inmutable: boolean;
+  /** El cuerpo va comprimido así (Content-Encoding), o null. */
+  codificacion: 'br' | 'gzip' | null;
   esIndice: boolean;
 }
 
@@ -60,8 +63,11 @@ export class Pagina {
     return this._build.build;
   }
 
-  /** El archivo de una ruta de la página; las rutas de pantallas (sin extensión) dan el index.html. */
-  async archivo(ruta: string, sesion: string): Promise<ArchivoDeLaPagina> {
+  /**
+   * El archivo de una ruta de la página; las rutas de pantallas (sin extensión) dan el index.html. Con
+   * `aceptadas` (el Accept-Encoding del navegador) da la copia comprimida al compilar, si la hay.
+   */
+  async archivo(ruta: string, sesion: string, aceptadas = ''): Promise<ArchivoDeLaPagina> {
     let relativa: string;
     try {
       relativa = decodeURIComponent(ruta);
@@ -77,11 +83,13 @@ export class Pagina {
       try {
         const datos = await fs.stat(completa);
         if (datos.isFile()) {
+          const comprimido = await _comprimido(completa, aceptadas);
           return {
             estatus: 200,
             tipo: _tipos[extname(completa).toLowerCase()] ?? 'application/octet-stream',
-            cuerpo: await fs.readFile(completa),
+            cuerpo: comprimido?.cuerpo ?? (await fs.readFile(completa)),
             inmutable: relativa.startsWith('/assets/'),
+            codificacion: comprimido?.codificacion ?? null,
             esIndice: false,
           };
         }
@@ -97,10 +105,18 @@ export class Pagina {
         tipo: 'text/plain; charset=utf-8',
         cuerpo: 'Falta preparar la página de la caja: corre «npm run build» (o «npm start», que la prepara).',
         inmutable: false,
+        codificacion: null,
         esIndice: false,
       };
     }
-    return { estatus: 200, tipo: _tipos['.html']!, cuerpo: indice, inmutable: false, esIndice: true };
+    return {
+      estatus: 200,
+      tipo: _tipos['.html']!,
+      cuerpo: indice,
+      inmutable: false,
+      codificacion: null,
+      esIndice: true,
+    };
   }
 
   private async _indiceCon(sesion: string): Promise<string | null> {
@@ -117,12 +133,28 @@ export class Pagina {
   }
 }
 
+/** La copia .br o .gz hecha al compilar, si el navegador la acepta y existe. */
+async function _comprimido(
+  ruta: string,
+  aceptadas: string,
+): Promise<{ cuerpo: Buffer; codificacion: 'br' | 'gzip' } | null> {
+  for (const codificacion of compresionesAceptadas(aceptadas)) {
+    try {
+      return { cuerpo: await fs.readFile(ruta + (codificacion === 'br' ? '.br' : '.gz')), codificacion };
+    } catch {
+      // Sin esa copia se prueba la siguiente, y al final va el archivo tal cual.
+    }
+  }
+  return null;
+}
+
 function _noHay(): ArchivoDeLaPagina {
   return {
     estatus: 404,
     tipo: 'text/plain; charset=utf-8',
     cuerpo: 'No existe eso.',
     inmutable: false,
+    codificacion: null,
     esIndice: false,
   };
 }

@@ -5,20 +5,47 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
-import { CapaDeDialogos, useEscuchar, useMantenerPantalla } from './comunes';
+import { CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
-import { PantallaCortes, rutaDeCortes, RutaDelCorte } from './pantallas/caja/caja';
-import { PantallaNegocio, PantallaRespaldo } from './pantallas/mas/ajustes';
-import { PantallaImpresora } from './pantallas/mas/impresora';
-import { _Cocina, PantallaCocina, PantallaVincularCocina } from './pantallas/cocina/cocina';
+import { rutaDeCortes } from './pantallas/caja/cortes';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
-import { PaginaDePedidoDeLaRuta } from './pantallas/pedidos/pedidos';
-import { PantallaCategoria, PantallaMenu, PantallaPlatillo } from './pantallas/catalogo/menu';
-import { PantallaCombo, PantallaCombos } from './pantallas/catalogo/combos';
-import { PantallaPromocion, PantallaPromociones } from './pantallas/catalogo/promociones';
-import { PantallaClientes, PantallaRepartidores } from './pantallas/gente/clientes';
-import { PantallaInsumo, PantallaInsumos } from './pantallas/insumos/insumos';
-import { PantallaReportes } from './pantallas/reportes/reportes';
+
+// Cada pantalla que se abre encima del inicio se baja al abrirla por primera vez.
+const caja = () => import('./pantallas/caja/caja');
+const ajustes = () => import('./pantallas/mas/ajustes');
+const cocina = () => import('./pantallas/cocina/cocina');
+const menu = () => import('./pantallas/catalogo/menu');
+const combos = () => import('./pantallas/catalogo/combos');
+const promociones = () => import('./pantallas/catalogo/promociones');
+const gente = () => import('./pantallas/gente/clientes');
+const insumos = () => import('./pantallas/insumos/insumos');
+const PantallaCortes = perezosa(() => caja().then((m) => m.PantallaCortes));
+const RutaDelCorte = perezosa(() => caja().then((m) => m.RutaDelCorte));
+const PantallaNegocio = perezosa(() => ajustes().then((m) => m.PantallaNegocio));
+const PantallaRespaldo = perezosa(() => ajustes().then((m) => m.PantallaRespaldo));
+const PantallaImpresora = perezosa(() =>
+  import('./pantallas/mas/impresora').then((m) => m.PantallaImpresora),
+);
+const _Cocina = perezosa(() => cocina().then((m) => m._Cocina));
+const PantallaCocina = perezosa(() => cocina().then((m) => m.PantallaCocina));
+const PantallaVincularCocina = perezosa(() => cocina().then((m) => m.PantallaVincularCocina));
+const PaginaDePedidoDeLaRuta = perezosa(() =>
+  import('./pantallas/pedidos/pedidos').then((m) => m.PaginaDePedidoDeLaRuta),
+);
+const PantallaCategoria = perezosa(() => menu().then((m) => m.PantallaCategoria));
+const PantallaMenu = perezosa(() => menu().then((m) => m.PantallaMenu));
+const PantallaPlatillo = perezosa(() => menu().then((m) => m.PantallaPlatillo));
+const PantallaCombo = perezosa(() => combos().then((m) => m.PantallaCombo));
+const PantallaCombos = perezosa(() => combos().then((m) => m.PantallaCombos));
+const PantallaPromocion = perezosa(() => promociones().then((m) => m.PantallaPromocion));
+const PantallaPromociones = perezosa(() => promociones().then((m) => m.PantallaPromociones));
+const PantallaClientes = perezosa(() => gente().then((m) => m.PantallaClientes));
+const PantallaRepartidores = perezosa(() => gente().then((m) => m.PantallaRepartidores));
+const PantallaInsumo = perezosa(() => insumos().then((m) => m.PantallaInsumo));
+const PantallaInsumos = perezosa(() => insumos().then((m) => m.PantallaInsumos));
+const PantallaReportes = perezosa(() =>
+  import('./pantallas/reportes/reportes').then((m) => m.PantallaReportes),
+);
 
 function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());

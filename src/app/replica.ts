@@ -47,9 +47,9 @@ function _esObjeto(v: unknown): v is JsonObjeto {
 class AlmacenDeLaReplica extends AlmacenArchivos {
   abierto = false;
 
-  override guardar(nombre: string, documento: JsonObjeto): Promise<void> {
+  override guardarTexto(nombre: string, texto: string): Promise<void> {
     this._revisar(nombre);
-    return super.guardar(nombre, documento);
+    return super.guardarTexto(nombre, texto);
   }
 
   override borrar(nombre: string): Promise<void> {

@@ -53,11 +53,22 @@ export class AlmacenArchivos {
     return this._enFila(() => this._leerDocumento(nombre));
   }
 
+  /** Varios documentos en un mismo turno de la fila, leídos a la vez: un reporte lee cientos de días. */
+  async leerVarios(nombres: readonly string[]): Promise<(JsonObjeto | null)[]> {
+    for (const nombre of nombres) _comprobarNombre(nombre);
+    return this._enFila(() => Promise.all(nombres.map((nombre) => this._leerDocumento(nombre))));
+  }
+
   async guardar(nombre: string, documento: JsonObjeto): Promise<void> {
     _comprobarNombre(nombre);
     if (!_esObjeto(documento)) throw new TypeError('Sólo se guardan objetos JSON.');
     // El texto se toma ya: lo que cambie en memoria mientras espera turno no entra en esta escritura.
-    const texto = JSON.stringify(documento);
+    return this.guardarTexto(nombre, JSON.stringify(documento));
+  }
+
+  /** Lo mismo con el documento ya hecho texto (el JSON compacto de un objeto), que se escribe tal cual. */
+  async guardarTexto(nombre: string, texto: string): Promise<void> {
+    _comprobarNombre(nombre);
     return this._enFila(() => this._escribir(nombre, texto));
   }
 

@@ -6,7 +6,7 @@ import { AlmacenArchivos } from './almacen';
 import { Estado } from './estado';
 import { ErrorDeCaptura } from './errores';
 import { Categoria, Cliente, Insumo, MovimientoDeCaja, Pago, Pedido, Turno } from './modelos';
-import { aIso } from './formato';
+import { aIso, fechaIso } from './formato';
 import { archivosDeNode } from '../plataforma/node/archivos';
 
 const ahora = new Date(2025, 2, 7, 14, 5, 9, 120); // viernes 7 de marzo de 2025
@@ -242,6 +242,34 @@ describe('Estado: carga tras un corte a medias', () => {
     const estado = await estadoEn(carpeta);
     expect(estado.pendientes.map((p) => p.id)).toEqual([4, 5]);
     expect(estado._siguiente('pedido')).toBe(6);
+  });
+
+  // Hasta una semana atrás se prueba día por día; más atrás se lista la carpeta.
+  it.each([1, 6, 7, 40])('lo mismo con el último día guardado hace %i días', async (atras) => {
+    const carpeta = await carpetaNueva();
+    const dia = fechaIso(new Date(2025, 2, 7 - atras));
+    const viejo = fechaIso(new Date(2025, 2, 7 - atras - 3));
+    await escribir(carpeta, {
+      caja: { siguientes: { pedido: 4 } },
+      [`dia-${viejo}`]: { pedidos: [pedidoPendiente(3, viejo)] },
+      [`dia-${dia}`]: { pedidos: [pedidoPendiente(4, dia), pedidoPendiente(5, dia)] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect([...estado.dias.keys()].sort()).toEqual([dia, '2025-03-07']);
+    expect(estado._siguiente('pedido')).toBe(6);
+  });
+
+  it('un turno abierto hace 40 días carga cada día guardado desde entonces', async () => {
+    const carpeta = await carpetaNueva();
+    const turno = new Turno({ id: 1, abierto: new Date(2025, 0, 26, 9) }).aJson();
+    await escribir(carpeta, {
+      caja: { turno, siguientes: { pedido: 9, turno: 1 } },
+      'dia-2025-01-20': { pedidos: [] },
+      'dia-2025-01-26': { pedidos: [] },
+      'dia-2025-02-15': { pedidos: [] },
+    });
+    const estado = await estadoEn(carpeta);
+    expect([...estado.dias.keys()].sort()).toEqual(['2025-01-26', '2025-02-15', '2025-03-07']);
   });
 
   it('un turno que ya está en los cortes queda cerrado y los contadores de caja no dan números usados', async () => {

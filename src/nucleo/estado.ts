@@ -11,11 +11,12 @@ import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
+import { TextosDeRegistros, documento } from './estado/textos';
 import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
-import { centavos, deIso, aIso, fechaIso } from './formato';
+import { centavos, deIso, aIso, diaDe, fechaIso } from './formato';
 import { documentoDeImpresoras, impresorasDeRedDe, type ImpresoraDeRed } from './impresoras';
 import {
   AjustesDeImpresora,
@@ -27,6 +28,7 @@ import {
   Pedido,
   Repartidor,
   Turno,
+  _ent,
   _lista,
   type JsonObjeto,
   type JsonValor,
@@ -43,6 +45,31 @@ const contadoresFuera: Record<string, 'insumos' | 'clientes' | 'caja'> = {
 };
 
 const _claveDeDia = /^\d{4}-\d{2}-\d{2}$/;
+
+// Un turno abierto más largo que esto, o una semana sin ventas, sí lista la carpeta.
+const _diasDeProbar = 31;
+const _diasDeBuscarElUltimo = 7;
+
+/** Los días de `desde` a `hasta`, en orden; null si son más de `tope` (o las claves no son días). */
+function _diasSeguidos(desde: string, hasta: string, tope: number): string[] | null {
+  const fecha = diaDe(desde);
+  if (!fecha || !diaDe(hasta)) return null;
+  const dias: string[] = [];
+  for (let dia = desde; dia <= hasta; dia = fechaIso(fecha)) {
+    if (dias.length === tope) return null;
+    dias.push(dia);
+    fecha.setDate(fecha.getDate() + 1);
+  }
+  return dias;
+}
+
+/** Las claves de `dia` y de los `n - 1` días anteriores, de la más nueva a la más vieja. */
+function _diasHaciaAtras(dia: string, n: number): string[] {
+  const fecha = diaDe(dia);
+  const dias: string[] = [];
+  for (let i = 0; fecha && i < n; i++, fecha.setDate(fecha.getDate() - 1)) dias.push(fechaIso(fecha));
+  return dias;
+}
 
 function esObjeto(v: unknown): v is JsonObjeto {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,8 +89,6 @@ export class Estado extends Escuchable {
   clientes: Cliente[] = [];
   /** El turno abierto. */
   turno: Turno | null = null;
-  /** Los turnos cerrados, el más viejo primero. */
-  cortes: Turno[] = [];
   /** Cuándo se sacó el último respaldo (se guarda como "respaldo" de "caja"). */
   ultimoRespaldo: Date | null = null;
   /** Los días en memoria: clave de día → sus pedidos en orden de registro. */
@@ -71,6 +96,11 @@ export class Estado extends Escuchable {
   diasPendientes = new Set<string>();
   diasDelTurno = new Set<string>();
   siguientes = new Map<string, number>();
+  // El texto guardado de cada registro de los documentos que crecen.
+  private readonly _textos = new TextosDeRegistros();
+  // Los cortes crecen con cada turno: al arrancar sólo se leen sus números; los turnos se arman al pedirlos.
+  private _cortes: Turno[] | null = [];
+  private _cortesSinArmar: unknown = [];
 
   constructor(readonly almacen: AlmacenArchivos) {
     super();
@@ -104,30 +134,60 @@ export class Estado extends Escuchable {
     this.diasDelTurno = this.turno ? new Set(Estado._textosDe(caja.diasDelTurno)) : new Set();
 
     const cortes = (await this.almacen.leer('cortes')) ?? {};
-    this.cortes = this._lista(cortes.cortes, Turno.deJson);
+    this._cortes = null;
+    this._cortesSinArmar = cortes.cortes;
 
     this.impresorasDeRed = impresorasDeRedDe(await this.almacen.leer('impresoras'));
 
-    const conPedidos = await this.diasConPedidos();
-    const porCargar = new Set<string>([...this.diasPendientes, ...this.diasDelTurno, this.hoy]);
+    this._repararCaja(await this._cargarDias());
+    this._avisar();
+  }
+
+  /**
+   * Llena `dias` con los pendientes, los del turno y hoy, y, si el turno está abierto, los guardados desde
+   * que abrió. Devuelve los pedidos vistos, para reparar los contadores.
+   */
+  private async _cargarDias(): Promise<Pedido[]> {
+    // Sin listar la carpeta si se puede: lo que se lee al arrancar no crece con los días guardados.
+    const hoy = this.hoy;
+    const leidos = new Map<string, Pedido[] | null>();
+    const leer = async (dia: string) => {
+      if (!leidos.has(dia)) leidos.set(dia, await this._leerDiaSiHay(dia));
+      return leidos.get(dia) ?? null;
+    };
+    let listados: string[] | null = null;
+    const listar = async () => (listados ??= await this.diasConPedidos());
+    this.dias = new Map();
+    for (const dia of new Set([...this.diasPendientes, ...this.diasDelTurno, hoy])) {
+      this.dias.set(dia, (await leer(dia)) ?? []);
+    }
     if (this.turno) {
       const desde = fechaIso(this.turno.abierto);
-      for (const dia of conPedidos) if (dia >= desde) porCargar.add(dia);
+      for (const dia of _diasSeguidos(desde, hoy, _diasDeProbar) ??
+        (await listar()).filter((d) => d >= desde)) {
+        const pedidos = await leer(dia);
+        if (pedidos) this.dias.set(dia, pedidos);
+      }
     }
-    this.dias = new Map();
-    for (const dia of porCargar) this.dias.set(dia, await this._leerDia(dia));
     // Si la app se cortó entre el guardado de un día y el de "caja", el último día trae pedidos con un
     // número que el contador no alcanzó a apuntar: se leen para no perderlos de vista ni repetir su número.
-    const ultimo = conPedidos.at(-1);
+    // Es el primer día con documento de hoy para atrás; sólo si no hay ninguno en la semana se lista.
+    let ultimo: string | undefined;
+    for (const dia of _diasHaciaAtras(hoy, _diasDeBuscarElUltimo)) {
+      if (await leer(dia)) {
+        ultimo = dia;
+        break;
+      }
+    }
+    ultimo ??= (await listar()).at(-1);
     const vistos = this.todosLosPedidos;
     if (ultimo && !this.dias.has(ultimo)) {
       const apuntado = this.siguientes.get('pedido') ?? 0;
-      const delUltimo = await this._leerDia(ultimo);
+      const delUltimo = (await leer(ultimo)) ?? [];
       if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.set(ultimo, delUltimo);
       vistos.push(...delUltimo);
     }
-    this._repararCaja(vistos);
-    this._avisar();
+    return vistos;
   }
 
   /**
@@ -140,21 +200,50 @@ export class Estado extends Escuchable {
       for (const n of numeros) if (n > mayor) mayor = n;
       if (mayor > 0) this.siguientes.set(clave, mayor);
     };
-    const turnos = this.turno ? [...this.cortes, this.turno] : this.cortes;
+    const cortes = this._numerosDeCortes();
     alcanzar(
       'pedido',
       pedidos.map((p) => p.id),
     );
-    alcanzar('turno', [...turnos.map((t) => t.id), ...pedidos.map((p) => p.pago?.turnoId ?? 0)]);
-    alcanzar(
-      'movcaja',
-      turnos.flatMap((t) => t.movimientos.map((m) => m.id)),
-    );
+    alcanzar('turno', [...cortes.turnos, this.turno?.id ?? 0, ...pedidos.map((p) => p.pago?.turnoId ?? 0)]);
+    alcanzar('movcaja', [...cortes.movimientos, ...(this.turno?.movimientos.map((m) => m.id) ?? [])]);
     // El corte se guardó pero "caja" no alcanzó a cerrarlo: el turno ya está cerrado.
-    if (this.turno && this.cortes.some((t) => t.id === this.turno?.id)) {
+    if (this.turno && cortes.turnos.includes(this.turno.id)) {
       this.turno = null;
       this.diasDelTurno = new Set();
     }
+  }
+
+  /** Los turnos cerrados, el más viejo primero. */
+  get cortes(): Turno[] {
+    if (this._cortes === null) {
+      this._cortes = this._lista(this._cortesSinArmar, Turno.deJson);
+      this._cortesSinArmar = [];
+    }
+    return this._cortes;
+  }
+
+  set cortes(cortes: Turno[]) {
+    this._cortes = cortes;
+    this._cortesSinArmar = [];
+  }
+
+  /** Los números de turno y de movimiento de los cortes, sin armar los turnos si nadie los pidió. */
+  private _numerosDeCortes(): { turnos: number[]; movimientos: number[] } {
+    const turnos: number[] = [];
+    const movimientos: number[] = [];
+    if (this._cortes) {
+      for (const t of this._cortes) {
+        turnos.push(t.id);
+        for (const m of t.movimientos) movimientos.push(m.id);
+      }
+      return { turnos, movimientos };
+    }
+    for (const t of _lista(this._cortesSinArmar, (o) => o)) {
+      turnos.push(_ent(t.id));
+      for (const m of _lista(t.movimientos, (o) => o)) movimientos.push(_ent(m.id));
+    }
+    return { turnos, movimientos };
   }
 
   private _tomarContadores(documento: JsonObjeto): void {
@@ -169,9 +258,14 @@ export class Estado extends Escuchable {
   }
 
   async _leerDia(dia: string): Promise<Pedido[]> {
-    if (!_claveDeDia.test(dia)) return [];
+    return (await this._leerDiaSiHay(dia)) ?? [];
+  }
+
+  /** Los pedidos del día, o null si el día no tiene documento. */
+  private async _leerDiaSiHay(dia: string): Promise<Pedido[] | null> {
+    if (!_claveDeDia.test(dia)) return null;
     const documento = await this.almacen.leer(`dia-${dia}`);
-    return documento ? this._lista(documento.pedidos, Pedido.deJson) : [];
+    return documento ? this._lista(documento.pedidos, Pedido.deJson) : null;
   }
 
   // ── consultas ──
@@ -242,7 +336,7 @@ export class Estado extends Escuchable {
     this.avisar();
   }
 
-  // ── guardados: cada uno arma su documento entero ──
+  // ── guardados: cada uno escribe su documento entero ──
 
   private _contadoresDe(documento: 'catalogo' | 'insumos' | 'clientes' | 'caja'): JsonObjeto {
     const salida: JsonObjeto = {};
@@ -264,18 +358,24 @@ export class Estado extends Escuchable {
   }
 
   _guardarInsumos(): Promise<void> {
-    return this.almacen.guardar('insumos', {
-      insumos: this.insumos.map((i) => i.aJson()),
-      movimientos: this.movimientos.map((m) => m.aJson()),
-      siguientes: this._contadoresDe('insumos'),
-    });
+    return this.almacen.guardarTexto(
+      'insumos',
+      documento([
+        ['insumos', this._textos.lista(this.insumos)],
+        ['movimientos', this._textos.lista(this.movimientos)],
+        ['siguientes', JSON.stringify(this._contadoresDe('insumos'))],
+      ]),
+    );
   }
 
   _guardarClientes(): Promise<void> {
-    return this.almacen.guardar('clientes', {
-      clientes: this.clientes.map((c) => c.aJson()),
-      siguientes: this._contadoresDe('clientes'),
-    });
+    return this.almacen.guardarTexto(
+      'clientes',
+      documento([
+        ['clientes', this._textos.lista(this.clientes)],
+        ['siguientes', JSON.stringify(this._contadoresDe('clientes'))],
+      ]),
+    );
   }
 
   _guardarCaja(): Promise<void> {
@@ -292,7 +392,7 @@ export class Estado extends Escuchable {
   }
 
   _guardarCortes(): Promise<void> {
-    return this.almacen.guardar('cortes', { cortes: this.cortes.map((t) => t.aJson()) });
+    return this.almacen.guardarTexto('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
   }
 
   _guardarImpresoras(): Promise<void> {
@@ -301,7 +401,15 @@ export class Estado extends Escuchable {
 
   _guardarDia(dia: string): Promise<void> {
     const pedidos = this.dias.get(dia) ?? [];
-    return this.almacen.guardar(`dia-${dia}`, { pedidos: pedidos.map((p) => p.aJson()) });
+    return this.almacen.guardarTexto(`dia-${dia}`, documento([['pedidos', this._textos.lista(pedidos)]]));
+  }
+
+  /**
+   * Lo llama toda operación antes de cambiar un pedido, cliente, insumo o corte que ya está en memoria:
+   * los guardados reusan el texto de los registros que nadie tocó.
+   */
+  _tocar(...registros: object[]): void {
+    this._textos.tocar(registros);
   }
 
   // ── pedidos ──

@@ -403,7 +403,9 @@ export function Rotulo({ texto }: { texto: string }) {
     const el = ref.current;
     if (!el) return undefined;
     const ajustar = () => {
-      el.style.fontSize = '';
+      // Sin escribir nada si no hace falta: cada escritura antes de medir obliga al navegador a acomodar la
+      // página otra vez, y una pantalla trae decenas de rótulos.
+      if (el.style.fontSize !== '') el.style.fontSize = '';
       let escala = 1;
       while (el.clientWidth > 0 && el.scrollWidth > el.clientWidth && escala > 0.65) {
         escala -= 0.05;

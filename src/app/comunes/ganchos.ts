@@ -1,6 +1,14 @@
 // Los hooks que comparten pantallas de varias áreas: escuchar lo que avisa, una hoja a la vez, el ancho de
 // un elemento y la pantalla que no se duerme. Sin Ionic: también los usa el tablero del navegador.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { Escuchable } from '../../nucleo/escuchable';
 
 /** Redibuja quien lo llama cada vez que el objeto avisa (estado, carrito, servidor, modo…). */
@@ -28,6 +36,32 @@ export function useUnaALaVez(): <A extends unknown[]>(
         enCurso.current = false;
       });
     };
+}
+
+/**
+ * Una función que no cambia entre dibujos y siempre llama a la última `accion`: los renglones memorizados
+ * no se vuelven a dibujar sólo porque su padre hizo otra función.
+ */
+export function useEstable<A extends unknown[], R>(accion: (...a: A) => R): (...a: A) => R {
+  const actual = useRef(accion);
+  useLayoutEffect(() => {
+    actual.current = accion;
+  });
+  return useCallback((...a: A) => actual.current(...a), []);
+}
+
+/** Una clave que sigue a cada objeto mientras vive (los renglones del carrito no tienen id). */
+export function useClaves<T extends object>(): (objeto: T) => number {
+  const claves = useRef(new WeakMap<T, number>());
+  const siguiente = useRef(0);
+  return useCallback((objeto: T) => {
+    let clave = claves.current.get(objeto);
+    if (clave === undefined) {
+      clave = ++siguiente.current;
+      claves.current.set(objeto, clave);
+    }
+    return clave;
+  }, []);
 }
 
 /** El ancho que tiene el elemento, al día con cada cambio de tamaño. */

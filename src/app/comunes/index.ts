@@ -7,3 +7,5 @@ export * from './dialogos';
 export * from './eleccion';
 export * from './ganchos';
 export * from './registros';
+export * from './perezosa';
+export * from './animaciones';

@@ -6,10 +6,13 @@ import { useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
 import { cuantos } from '../../nucleo/formato';
 import { EstadoScope } from '../alcance';
-import { PantallaCaja } from './caja/caja';
-import { PantallaPedidos } from './pedidos/pedidos';
-import { PantallaMas } from './mas/mas';
+import { perezosa } from '../comunes';
 import { PantallaVender } from './vender/vender';
+
+// Vender se ve primero; las otras tres pestañas llegan después y desde entonces se quedan vivas.
+const PantallaPedidos = perezosa(() => import('./pedidos/pedidos').then((m) => m.PantallaPedidos));
+const PantallaCaja = perezosa(() => import('./caja/caja').then((m) => m.PantallaCaja));
+const PantallaMas = perezosa(() => import('./mas/mas').then((m) => m.PantallaMas));
 
 export type Pestana = 'vender' | 'pedidos' | 'caja' | 'mas';
 

@@ -82,6 +82,7 @@ export async function cerrarCaja(e: Estado, contado: number): Promise<Turno> {
   const dias = new Set<string>();
   // Por el estado y no por `pedidos`, que importa de aquí: sin ciclo entre los dos.
   for (const p of e.mostradorSinEntregar) {
+    e._tocar(p);
     p.estado = 'entregado';
     p.entregado = ahora;
     p.listo ??= ahora;

@@ -68,6 +68,7 @@ export async function guardarCliente(e: Estado, datos: DatosDeCliente): Promise<
     const existente = cliente(e, id);
     if (!existente) throw new ErrorDeCaptura('Ese cliente ya no existe.');
     c = existente;
+    e._tocar(c);
     c.nombre = nombre;
   } else {
     c = new Cliente({ id: e._siguiente('cliente'), nombre, pedidos: 0, ultimo: '' });
@@ -91,6 +92,7 @@ export async function eliminarCliente(e: Estado, id: number): Promise<void> {
 
 /** Para mandar un WhatsApp a un pedido que se tomó sin teléfono. */
 export async function ponerTelefono(e: Estado, pedido: Pedido, telefono: string): Promise<void> {
+  e._tocar(pedido);
   pedido.telefono = String(telefono ?? '').trim();
   await e._guardarDia(pedido.dia);
   e._avisar();

@@ -52,6 +52,7 @@ export async function guardarInsumo(
     const existente = insumo(e, id);
     if (!existente) throw new ErrorDeCaptura('Ese insumo ya no existe.');
     registro = existente;
+    e._tocar(registro);
     registro.nombre = limpio;
   } else {
     const inicial = typeof existencia === 'number' && Number.isFinite(existencia) ? existencia : 0;
@@ -88,6 +89,7 @@ export async function moverInsumo(
   }
   const cambio =
     tipo === 'entrada' ? cantidad : tipo === 'merma' ? -cantidad : cantidad - registro.existencia;
+  e._tocar(registro);
   registro.existencia = milesimas(registro.existencia + cambio);
   const movimiento = new MovimientoDeInsumo({
     id: e._siguiente('movimiento'),
@@ -143,6 +145,7 @@ export function _gastar(e: Estado, lineas: readonly Linea[], signo = 1): boolean
     if (!registro || total === 0) continue;
     const queda = milesimas(registro.existencia - signo * total);
     if (queda !== registro.existencia) {
+      e._tocar(registro);
       registro.existencia = queda;
       cambio = true;
     }

@@ -101,6 +101,7 @@ export function _apuntarAlCliente(e: Estado, pedido: Pedido): boolean {
   }
   // Mostrador y para llevar sólo se ligan si el vendedor eligió al cliente.
   if (!c) return false;
+  e._tocar(c);
   pedido.clienteId = c.id;
   if (pedido.cliente === '') pedido.cliente = c.nombre;
   if (pedido.esDomicilio) {
@@ -131,6 +132,7 @@ export function _cobrar(e: Estado, pedido: Pedido, forma: string, recibido = 0):
   }
   const cambio = recibio > 0 ? centavos(recibio - total) : 0;
   const turno = _turnoAbierto(e);
+  e._tocar(pedido);
   pedido.pago = new Pago({
     forma: f,
     cuando: e.ahora(),
@@ -149,6 +151,7 @@ export function _cobrar(e: Estado, pedido: Pedido, forma: string, recibido = 0):
 export function _cerrarSiNoSeSigue(e: Estado, pedido: Pedido): void {
   if (e.negocio.seguirMostrador || pedido.esDomicilio || pedido.cancelado) return;
   if (!_pagado(pedido) || pedido.estado === 'entregado') return;
+  e._tocar(pedido);
   const ahora = e.ahora();
   pedido.estado = 'entregado';
   pedido.entregado = ahora;
@@ -167,6 +170,7 @@ export async function cobrar(e: Estado, pedido: Pedido, forma: string, recibido 
 /** La cocina lo tomó. Sólo cambia el día: la caja no guarda nada de esto. */
 export async function tomar(e: Estado, pedido: Pedido): Promise<void> {
   if (pedido.estado !== 'preparando' || pedido.tomado !== null) return;
+  e._tocar(pedido);
   pedido.tomado = e.ahora();
   await e._guardarDia(pedido.dia);
   e._avisar();
@@ -175,6 +179,7 @@ export async function tomar(e: Estado, pedido: Pedido): Promise<void> {
 /** En cualquier otro estado no hace nada: una cocina que llega tarde no hace daño. */
 export async function marcarListo(e: Estado, pedido: Pedido): Promise<void> {
   if (pedido.estado !== 'preparando') return;
+  e._tocar(pedido);
   pedido.estado = 'listo';
   pedido.listo = e.ahora();
   await e._guardarDia(pedido.dia);
@@ -188,6 +193,7 @@ export async function mandar(e: Estado, pedido: Pedido, repartidorId: number): P
   if (pedido.cancelado || pedido.estado === 'entregado') return;
   const quien = repartidor(e, repartidorId);
   if (!quien || !quien.activo) throw new ErrorDeCaptura('Elige al repartidor que lo lleva.');
+  e._tocar(pedido);
   pedido.repartidorId = quien.id;
   pedido.estado = 'en_camino';
   pedido.listo ??= e.ahora();
@@ -211,6 +217,7 @@ export async function entregar(
   if (!_pagado(pedido)) {
     if (forma === null || forma === '') throw new ErrorDeCaptura('Falta decir cómo pagó.');
     if (pedido.esDomicilio && _forma(forma) === 'efectivo' && pedido.repartidorId !== null) {
+      e._tocar(pedido);
       pedido.pago = new Pago({
         forma: 'efectivo',
         cuando: ahora,
@@ -225,6 +232,7 @@ export async function entregar(
       _cobrar(e, pedido, forma, recibido);
     }
   }
+  e._tocar(pedido);
   pedido.estado = 'entregado';
   pedido.entregado = ahora;
   pedido.listo ??= ahora;
@@ -242,6 +250,7 @@ export async function cancelar(e: Estado, pedido: Pedido, motivo: string): Promi
   const porque = String(motivo ?? '').trim();
   if (!porque) throw new ErrorDeCaptura('Escribe por qué se cancela.');
   const ahora = e.ahora();
+  e._tocar(pedido);
   const pago = pedido.pago;
   if (pago && !pago.devuelto) {
     pago.devuelto = true;
@@ -292,6 +301,7 @@ export async function liquidar(e: Estado, repartidorId: number): Promise<number>
   if (pedidos.length === 0) return 0;
   const turno = _turnoAbierto(e);
   const ahora = e.ahora();
+  e._tocar(...pedidos);
   const dias = new Set<string>();
   let suma = 0;
   for (const p of pedidos) {

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { reporteDe } from '../cuentas';
 import { AlmacenArchivos } from '../almacen';
 import { Estado } from '../estado';
 import { Linea, Pago, Pedido } from '../modelos';
@@ -44,5 +46,77 @@ describe('Estado.reporte', () => {
     await e.cargar();
     const r = await e.reporte('2025-03-07', '2025-03-01');
     expect([r.pedidos, r.cancelados]).toEqual([0, 0]);
+  });
+
+  // Lo que se arma de cada pedido para el reporte debe contar lo mismo que el pedido entero, también con
+  // valores de otro tipo o que faltan.
+  it('da lo mismo que reporteDe de los pedidos enteros, en días al azar', async () => {
+    const raro = fc.oneof(fc.constant(null), fc.string({ maxLength: 3 }), fc.boolean(), fc.constant([]));
+    const numero = fc.oneof(
+      fc.integer({ min: -50, max: 500 }),
+      fc.double({ min: -5, max: 500, noNaN: true }),
+      raro,
+    );
+    const palabra = (palabras: readonly string[]) => fc.oneof(fc.constantFrom(...palabras), raro);
+    const linea = fc.record(
+      {
+        nombre: fc.oneof(fc.constantFrom('Hawaiana', 'Refresco'), raro),
+        mitadId: fc.oneof(fc.constant(null), fc.nat(3), raro),
+        mitadNombre: fc.oneof(fc.constant('Pepperoni'), raro),
+        tamano: fc.oneof(fc.constantFrom('', 'Chica'), raro),
+        precio: numero,
+        cantidad: numero,
+        extras: fc.oneof(
+          fc.array(fc.record({ id: fc.nat(3), nombre: fc.constant('Queso'), precio: numero })),
+          raro,
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const pedidoRaro = fc.record(
+      {
+        dia: fc.oneof(fc.constantFrom('2025-03-01', '2025-03-02'), raro),
+        servicio: palabra(['aqui', 'llevar', 'domicilio', 'otro']),
+        estado: palabra(['preparando', 'entregado', 'cancelado', 'perdido']),
+        envio: numero,
+        lineas: fc.oneof(fc.array(fc.oneof(linea, raro), { maxLength: 4 }), raro),
+        ajustes: fc.oneof(
+          fc.array(fc.record({ concepto: fc.constant('Promo'), monto: numero }), { maxLength: 2 }),
+          raro,
+        ),
+        pago: fc.oneof(
+          raro,
+          fc.record(
+            {
+              forma: palabra(['efectivo', 'tarjeta', 'transferencia', 'vales']),
+              devuelto: fc.oneof(fc.boolean(), raro),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(fc.oneof(pedidoRaro, raro), { maxLength: 8 }), { maxLength: 7 }),
+        async (dias) => {
+          const e = new Estado(new AlmacenArchivos('/docs/datos', archivosEnMemoria()));
+          e.ahora = () => new Date(2025, 2, 20, 12);
+          const todos: Pedido[] = [];
+          for (const [i, pedidos] of dias.entries()) {
+            await e.almacen.guardarTexto(`dia-2025-03-0${i + 1}`, JSON.stringify({ pedidos }));
+            todos.push(
+              ...pedidos
+                .filter((p) => typeof p === 'object' && p !== null && !Array.isArray(p))
+                .map(Pedido.deJson),
+            );
+          }
+          await e.cargar();
+          expect((await e.reporte('2025-01-01', '2025-12-31')).aJson()).toEqual(reporteDe(todos).aJson());
+        },
+      ),
+      { seed: 16, numRuns: 150 },
+    );
   });
 });

@@ -1,15 +1,68 @@
-// El reporte de un rango de días: suma los pedidos de los días guardados, uno a la vez.
+// El reporte de un rango de días: suma los pedidos de los días guardados, unos pocos días a la vez, y de
+// cada pedido leído arma sólo lo que el reporte cuenta.
 import type { Estado } from '../estado';
 import { CuentaDeReporte, type Reporte } from '../cuentas';
+import {
+  Ajuste,
+  Linea,
+  Pago,
+  Pedido,
+  _bool,
+  _lista,
+  _num,
+  _palabra,
+  _texto,
+  estadosDePedido,
+  formasDePago,
+  servicios,
+  type JsonObjeto,
+} from '../modelos';
+
+/** Los días que se leen juntos; mientras se suma una tanda se lee la siguiente. */
+const _diasPorTanda = 4;
 
 /**
  * Los días que no están en memoria se leen sólo para este reporte y no se quedan: un reporte de un
- * año no debe cargar un año de pedidos en el aparato. Cada día se suma y se suelta antes de leer el
- * siguiente, así que nunca está el año entero junto.
+ * año no debe cargar un año de pedidos en el aparato. A lo más hay dos tandas de días en memoria.
  */
 export async function reporte(e: Estado, desde: string, hasta: string): Promise<Reporte> {
   const dias = (await e.diasConPedidos()).filter((dia) => desde <= dia && dia <= hasta);
   const cuenta = new CuentaDeReporte();
-  for (const dia of dias) cuenta.sumar(await e.pedidosDelDia(dia));
+  let siguiente = _leerTanda(e, dias.slice(0, _diasPorTanda));
+  for (let i = 0; i < dias.length; i += _diasPorTanda) {
+    const tanda = await siguiente;
+    siguiente = _leerTanda(e, dias.slice(i + _diasPorTanda, i + 2 * _diasPorTanda));
+    for (const pedidos of tanda) cuenta.sumar(pedidos);
+  }
   return cuenta.reporte();
+}
+
+/** Los pedidos de cada día: los de memoria, o los del documento con sólo lo que cuenta el reporte. */
+async function _leerTanda(e: Estado, dias: readonly string[]): Promise<Pedido[][]> {
+  const fuera = dias.filter((dia) => !e.dias.has(dia));
+  const documentos = fuera.length > 0 ? await e.almacen.leerVarios(fuera.map((d) => `dia-${d}`)) : [];
+  const leidos = new Map(fuera.map((dia, i) => [dia, documentos[i]] as const));
+  return dias.map((dia) => e.dias.get(dia) ?? _lista(leidos.get(dia)?.pedidos, _pedidoParaReporte));
+}
+
+/**
+ * Un pedido con los campos que suma un reporte, leídos como los lee `Pedido.deJson`; sin fechas ni datos
+ * del cliente, que en un año de decenas de miles de pedidos son la mayor parte de armarlos.
+ */
+function _pedidoParaReporte(o: JsonObjeto): Pedido {
+  const pago = typeof o.pago === 'object' && o.pago !== null && !Array.isArray(o.pago) ? o.pago : null;
+  return new Pedido({
+    dia: _texto(o.dia),
+    servicio: _palabra(o.servicio, servicios, 'llevar'),
+    envio: _num(o.envio),
+    lineas: _lista(o.lineas, Linea.deJson),
+    ajustes: _lista(o.ajustes, Ajuste.deJson),
+    estado: _palabra(o.estado, estadosDePedido, 'preparando'),
+    pago:
+      pago &&
+      new Pago({
+        forma: _palabra(pago.forma, formasDePago, 'efectivo'),
+        devuelto: _bool(pago.devuelto, false),
+      }),
+  });
 }

@@ -3,9 +3,15 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { extname, join, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { PaginaDeLaCocina } from '../pagina-de-cocina';
 import type { Encabezados, RespuestaHttp } from '../red';
+import { compresionesAceptadas, type Compresion } from './compresion';
+
+// En los hilos de zlib: comprimir el guion de la página no detiene a la caja mientras tanto.
+const _brotli = promisify(brotliCompress);
+const _gzip = promisify(gzip);
 
 /** El documento de la página dentro de su carpeta; es la ruta "" de la página. */
 const _documento = 'cocina.html';
@@ -24,7 +30,7 @@ const _tipos: Record<string, string> = {
 const _seComprime = new Set(['.html', '.js', '.css', '.svg', '.json']);
 const _minimoParaComprimir = 512;
 
-type Codificacion = 'br' | 'gzip' | 'identity';
+type Codificacion = Compresion | 'identity';
 
 interface Archivo {
   tipo: string;
@@ -42,29 +48,17 @@ interface Lista {
   leidos: Map<string, Promise<Archivo>>;
 }
 
-/** Las codificaciones que acepta el navegador, de la mejor a la peor. */
-export function codificacionAceptada(aceptadas: string | undefined): Codificacion {
-  const calidad = new Map<string, number>();
-  for (const parte of (aceptadas ?? '').split(',')) {
-    const [nombre = '', ...parametros] = parte.trim().toLowerCase().split(';');
-    const q = parametros.map((x) => /^\s*q=([\d.]+)\s*$/.exec(x)?.[1]).find((x) => x !== undefined);
-    calidad.set(nombre.trim(), q === undefined ? 1 : Number(q));
-  }
-  const acepta = (c: string) => (calidad.get(c) ?? calidad.get('*') ?? 0) > 0;
-  if (acepta('br')) return 'br';
-  if (acepta('gzip')) return 'gzip';
-  return 'identity';
-}
-
 async function _leer(ruta: string, inmutable: boolean): Promise<Archivo> {
   const extension = extname(ruta).toLowerCase();
   const bytes = new Uint8Array(await fs.readFile(ruta));
   const formas: Archivo['formas'] = { identity: bytes };
   if (_seComprime.has(extension) && bytes.byteLength >= _minimoParaComprimir) {
-    formas.br = new Uint8Array(
-      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-    );
-    formas.gzip = new Uint8Array(gzipSync(bytes, { level: 9 }));
+    const [br, gz] = await Promise.all([
+      _brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      _gzip(bytes, { level: 9 }),
+    ]);
+    formas.br = new Uint8Array(br);
+    formas.gzip = new Uint8Array(gz);
   }
   return {
     tipo: _tipos[extension] ?? 'application/octet-stream',
@@ -141,8 +135,8 @@ export function paginaDeCocinaDeNode(carpeta: string): PaginaDeLaCocina {
       } catch {
         return null;
       }
-      const pedida = codificacionAceptada(encabezados['accept-encoding']);
-      const codificacion: Codificacion = archivo.formas[pedida] ? pedida : 'identity';
+      const codificacion: Codificacion =
+        compresionesAceptadas(encabezados['accept-encoding']).find((c) => archivo.formas[c]) ?? 'identity';
       const etiqueta = `"${archivo.huella}${codificacion === 'identity' ? '' : `-${codificacion}`}"`;
       const comunes: Encabezados = {
         'content-type': archivo.tipo,

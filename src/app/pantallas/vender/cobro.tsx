@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { cantidadDe, centavos, montoDe, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { FormaDePago } from '../../../nucleo/modelos';
-import { CampoDeMonto, Rotulo, useRespuesta } from '../../comunes';
+import { CampoDeMonto, entradaCorta, Rotulo, salidaCorta, useRespuesta } from '../../comunes';
 import { estiloVerde } from '../../tema';
 
 /** Cómo se pagó: la forma y el efectivo entregado (0 con tarjeta, transferencia o pago exacto). */
@@ -94,6 +94,8 @@ export function _DialogoDeCobro({
       ref={modal}
       isOpen
       className="dialogo"
+      enterAnimation={entradaCorta}
+      leaveAnimation={salidaCorta}
       data-testid="dialogo_cobro"
       onDidDismiss={() => alCerrar(respuesta.current)}
     >

@@ -22,7 +22,7 @@ import {
   restaurantOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { pesos } from '../../../nucleo/formato';
 import {
@@ -38,13 +38,17 @@ import {
   abrirDialogo,
   BotonDeImprimir,
   confirmar,
+  entradaCorta,
+  salidaCorta,
   Etiqueta,
   intentar,
   Par,
   pedirTexto,
   Rotulo,
+  useClaves,
   useContexto,
   useEscuchar,
+  useEstable,
   useUnaALaVez,
 } from '../../comunes';
 import { imprimirAlPedir, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../../imprimir';
@@ -89,12 +93,15 @@ function _conIconos(): boolean {
 
 interface PropsDeRenglon {
   linea: Linea;
+  /** Aparte de `linea`: el carrito la cambia en el mismo objeto, y así el renglón se vuelve a dibujar. */
+  cantidad: number;
   indice: number;
   carrito: Carrito;
   alEditar: (indice: number) => void;
 }
 
-function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
+// Memorizado: un toque en el catálogo sólo dibuja el renglón que cambió.
+const _Renglon = memo(function _Renglon({ linea, cantidad, indice, carrito, alEditar }: PropsDeRenglon) {
   const deCombo = linea.grupo !== null;
   const detalles = detallesDe(linea);
   return (
@@ -115,20 +122,20 @@ function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
           <>
             <IonButton
               fill="clear"
-              color={linea.cantidad === 1 ? 'danger' : 'medium'}
-              aria-label={linea.cantidad === 1 ? 'Quitar' : 'Uno menos'}
+              color={cantidad === 1 ? 'danger' : 'medium'}
+              aria-label={cantidad === 1 ? 'Quitar' : 'Uno menos'}
               data-testid={`menos_${indice}`}
-              onClick={() => carrito.cambiarCantidad(indice, linea.cantidad - 1)}
+              onClick={() => carrito.cambiarCantidad(indice, cantidad - 1)}
             >
-              <IonIcon slot="icon-only" icon={linea.cantidad === 1 ? trashOutline : removeOutline} />
+              <IonIcon slot="icon-only" icon={cantidad === 1 ? trashOutline : removeOutline} />
             </IonButton>
-            <span className="renglon-numero">{linea.cantidad}</span>
+            <span className="renglon-numero">{cantidad}</span>
             <IonButton
               fill="clear"
               color="medium"
               aria-label="Uno más"
               data-testid={`mas_${indice}`}
-              onClick={() => carrito.cambiarCantidad(indice, linea.cantidad + 1)}
+              onClick={() => carrito.cambiarCantidad(indice, cantidad + 1)}
             >
               <IonIcon slot="icon-only" icon={addOutline} />
             </IonButton>
@@ -150,7 +157,7 @@ function _Renglon({ linea, indice, carrito, alEditar }: PropsDeRenglon) {
       <span className="renglon-importe">{pesos(linea.importe)}</span>
     </div>
   );
-}
+});
 
 // ── la tarjeta de la entrega ──
 
@@ -208,6 +215,16 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
     window.addEventListener('resize', cambio);
     return () => window.removeEventListener('resize', cambio);
   }, []);
+  const claveDe = useClaves<Linea>();
+  const alEditar = useEstable(
+    unaALaVez(async (indice: number) => {
+      const linea = carrito.lineas[indice];
+      const producto = linea ? estado.menu.producto(linea.productoId) : null;
+      if (!linea || !producto) return;
+      const nueva = await armarPlatillo(estado, producto, linea);
+      if (nueva && contexto.montado) carrito.reemplazar(indice, nueva);
+    }),
+  );
 
   if (carrito.vacio) {
     return (
@@ -223,13 +240,6 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
   const totales = carrito.totales(estado.menu, estado.hoy);
   const conDescuento = carrito.descuentoPorciento > 0 || carrito.descuentoMonto > 0;
 
-  const editar = async (indice: number) => {
-    const linea = carrito.lineas[indice];
-    const producto = linea ? estado.menu.producto(linea.productoId) : null;
-    if (!linea || !producto) return;
-    const nueva = await armarPlatillo(estado, producto, linea);
-    if (nueva && contexto.montado) carrito.reemplazar(indice, nueva);
-  };
   const descuento = async () => {
     const d = await _pedirDescuento(carrito);
     if (d && contexto.montado) {
@@ -297,7 +307,14 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
       <div className="panel-cuerpo">
         <div className="renglones">
           {carrito.lineas.map((l, i) => (
-            <_Renglon key={i} linea={l} indice={i} carrito={carrito} alEditar={unaALaVez(editar)} />
+            <_Renglon
+              key={claveDe(l)}
+              linea={l}
+              cantidad={l.cantidad}
+              indice={i}
+              carrito={carrito}
+              alEditar={alEditar}
+            />
           ))}
         </div>
         <div className="panel-acciones">
@@ -410,6 +427,8 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
       ref={modal}
       isOpen
       className="dialogo"
+      enterAnimation={entradaCorta}
+      leaveAnimation={salidaCorta}
       data-testid="dialogo_pedido_registrado"
       onDidDismiss={alCerrar}
     >

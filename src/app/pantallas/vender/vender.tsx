@@ -16,7 +16,16 @@ import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
-import { abrirDialogo, Rotulo, useAncho, useContexto, useEscuchar, useUnaALaVez } from '../../comunes';
+import {
+  abrirDialogo,
+  entradaCorta,
+  Rotulo,
+  salidaCorta,
+  useAncho,
+  useContexto,
+  useEscuchar,
+  useUnaALaVez,
+} from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { colorCss, colores } from '../../tema';
 import { armarPlatillo, elegirCombo } from './armar';
@@ -198,6 +207,8 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
       ref={modal}
       isOpen
       className="pagina-del-pedido"
+      enterAnimation={entradaCorta}
+      leaveAnimation={salidaCorta}
       data-testid="pagina_del_pedido"
       onDidDismiss={alCerrar}
     >
