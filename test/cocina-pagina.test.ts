@@ -140,12 +140,12 @@ describe('la página de la cocina en el puerto de las cocinas', () => {
 
     const otraVez = await pedir(servidor, 'GET', ruta, [
       ['Accept-Encoding', 'br'],
-      ['If-None-Match', br.encabezados.etag!],
+      ['If-None-Match', br.encabezados.etag],
     ]);
     expect(otraVez.estatus).toBe(304);
     expect(otraVez.cuerpo.byteLength).toBe(0);
     // La huella de otra forma no sirve para ésta.
-    expect((await pedir(servidor, 'GET', ruta, [['If-None-Match', br.encabezados.etag!]])).estatus).toBe(200);
+    expect((await pedir(servidor, 'GET', ruta, [['If-None-Match', br.encabezados.etag]])).estatus).toBe(200);
   });
 
   it.each([

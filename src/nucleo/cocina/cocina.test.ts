@@ -513,7 +513,7 @@ describe.each([
     expect(estado.pedido(1)!.tomado).not.toBeNull();
     await c.listo(1);
     expect(estado.pedido(1)!.estado).toBe('listo');
-    await servidor.olvidar(servidor.cocinas[0]!);
+    await servidor.olvidar(servidor.cocinas[0]);
     const e = await fallaDe(c.pedidos());
     expect([e.mensaje, e.estatus]).toEqual(['Esta cocina ya no está vinculada con la caja.', 401]);
   });

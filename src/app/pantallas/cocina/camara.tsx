@@ -1,6 +1,6 @@
 // Leer con la cámara el código QR de la caja: el lector de códigos del navegador donde existe; si no, jsQR
 // sobre los cuadros de la cámara. (Los códigos los pinta qr.tsx.)
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Cada cuánto se mira un cuadro de la cámara. */
 const _cadaCuadro = 250;
@@ -50,7 +50,9 @@ async function _lectorDeCodigos(): Promise<Leer> {
 export function Escaner({ alDetectar }: { alDetectar: (texto: string) => void }) {
   const video = useRef<HTMLVideoElement>(null);
   const aviso = useRef(alDetectar);
-  aviso.current = alDetectar;
+  useLayoutEffect(() => {
+    aviso.current = alDetectar;
+  }, [alDetectar]);
   const [sinCamara, setSinCamara] = useState(false);
 
   useEffect(() => {

@@ -111,6 +111,8 @@ export function PantallaCocina() {
   // Ya lo usó una cocina, se apagó el servicio o lo reemplazó otro: el código ya no se enseña.
   const vigente = mostrado !== null && servidor.clave !== null && mostrado.clave === servidor.clave;
   useEffect(() => {
+    // El código que ya no vale se olvida, no sólo se esconde.
+    // eslint-disable-next-line veloquia/ganchos -- (set-state-in-effect)
     if (mostrado !== null && !vigente) setMostrado(null);
   }, [mostrado, vigente]);
   // En el teléfono la tarjeta con los códigos queda más abajo: se lleva a la vista al aparecer.
@@ -326,10 +328,8 @@ export function PantallaVincularCocina() {
   const [vinculando, setVinculando] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [pegado, setPegado] = useState('');
-  // Con él la caja distingue esta cocina de otras; la cámara lee el código sin esperar a nadie.
+  // Con él la caja distingue esta cocina de otras.
   const [nombre, setNombre] = useState('Cocina');
-  const nombreActual = useRef(nombre);
-  nombreActual.current = nombre;
   const enCurso = useRef(false);
   // La cámara ve el mismo código muchas veces por segundo: uno que ya falló no se repite enseguida.
   const ultimoFallido = useRef<{ texto: string; cuando: number } | null>(null);
@@ -342,7 +342,7 @@ export function PantallaVincularCocina() {
     setVinculando(true);
     setMensaje(null);
     try {
-      const vinculo = await modo.vincular(texto, nombreActual.current.trim() || 'Cocina');
+      const vinculo = await modo.vincular(texto, nombre.trim() || 'Cocina');
       if (!contexto.montado) return;
       await modo.serCocina(vinculo);
       // El armazón ya dibuja el tablero; al volver a ser caja se empieza por el inicio.

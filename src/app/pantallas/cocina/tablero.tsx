@@ -43,6 +43,8 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota
 
   useMantenerPantalla(true);
   useEffect(() => {
+    // El tablero es un objeto de fuera de React: se le da el aviso mientras esta pantalla lo muestra.
+    // eslint-disable-next-line veloquia/ganchos -- (immutability)
     estado.alLlegarNuevos = avisarPedidosNuevos;
     return () => {
       estado.alLlegarNuevos = null;
