@@ -207,4 +207,14 @@ test.describe('más', () => {
     await expect(resumen(page, 'menu')).toHaveText('0 categorías · 0 platillos');
     await expect(page.getByTestId('pendientes')).toHaveCount(0);
   });
+
+  test('un menú hecho a mano con los nombres del ejemplo no ofrece quitarlo', async ({ page, caja }) => {
+    const pizzas = await caja.operar('guardarCategoria', { nombre: 'Pizzas' });
+    await caja.operar('guardarProducto', { categoriaId: pizzas.id, nombre: 'Hawaiana', precio: 120 });
+    await caja.operar('guardarInsumo', 'Bolillo', 'pza', 0);
+    await abrirCaja(page, caja);
+    await abrirMas(page);
+    await expect(resumen(page, 'menu')).toHaveText('1 categoría · 1 platillo');
+    await expect(page.getByTestId('mas_quitar_ejemplo')).toHaveCount(0);
+  });
 });

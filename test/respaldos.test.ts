@@ -1,7 +1,7 @@
 // Traer respaldos malos o a medias sobre una carpeta de datos real. Los que no son respaldos (no JSON, una
 // lista, otra app, "documentos" que no es objeto…) se rechazan sin tocar ni un byte de la carpeta ni la
-// memoria; lo que un respaldo trae mal (nombres con "/" o "\", valores que no son objeto…) se salta y lo
-// demás se trae. Y una restauración matada con SIGKILL en un momento al azar (en otro proceso,
+// memoria; un respaldo con un solo documento malo (nombres con "/" o "\", largos, valores que no son
+// objeto…) se rechaza entero, también sin tocar nada. Y una restauración matada con SIGKILL en un momento al azar (en otro proceso,
 // test/apoyo/restaurador.ts) deja una carpeta que carga, con cada documento en su versión de antes o en la
 // del respaldo, y que al volver a traer el respaldo queda igual a él.
 //
@@ -164,7 +164,7 @@ describe('un respaldo que no es respaldo', () => {
 
 describe('un respaldo que trae cosas que no sirven', () => {
   const marca = `veloquia-fuera-${process.pid}`;
-  // Todo lo de cada caso se salta; el enlace de cocina de A se queda como estaba.
+  // Un solo documento malo rechaza el respaldo entero: ni la carpeta ni la memoria cambian.
   const casos: [string, JsonObjeto][] = [
     [
       'nombres con "/"',
@@ -188,6 +188,9 @@ describe('un respaldo que trae cosas que no sirven', () => {
         soy_cocina: { de: 'B' },
       },
     ],
+    ['un nombre de 300 letras', { ['n'.repeat(300)]: { x: 1 } }],
+    ['un nombre de 101 letras', { ['n'.repeat(101)]: { x: 1 } }],
+    ['un nombre con acento o espacio', { 'dia 2025': { pedidos: [] }, categoría: { x: 1 } }],
     [
       'valores que no son objeto',
       // (Sin "caja": la restauración la vuelve a escribir para anotar cuándo se hizo el respaldo.)
@@ -201,24 +204,34 @@ describe('un respaldo que trae cosas que no sirven', () => {
     ],
   ];
 
-  it.each(casos)('%s: se salta y lo demás se trae', async (_caso, malos) => {
+  it.each(casos)('%s: se rechaza entero sin tocar la carpeta ni la memoria', async (_caso, malos) => {
     const docs = await copiaDeA();
     const estado = await estadoEn(docs);
+    const antes = await fotoDeCarpeta(carpetaDeDatos(docs));
+    const memoria = fotoDelEstado(estado);
+    // Los malos al final: si nadie revisara antes, lo bueno ya se habría escrito.
     const documentos = { ...documentosDeB, ...malos };
-    const esperado = loQueQueda(documentos, Object.keys(malos));
     expect(estado.queTrae(conDocumentos(documentos)).negocio).toBe('Lonches B');
 
-    await estado.restaurar(conDocumentos(documentos));
+    const x = await error(() => estado.restaurar(conDocumentos(documentos)));
 
-    expect(await documentosEn(docs)).toStrictEqual(esperado);
-    // Nada se escribió fuera de la carpeta de datos.
-    expect(await readdir(docs)).toEqual(['datos']);
-    expect((await readdir(carpetaDeDatos(docs), { withFileTypes: true })).every((x) => x.isFile())).toBe(
-      true,
-    );
+    expect(x).toBeInstanceOf(ErrorDeCaptura);
+    expect((x as ErrorDeCaptura).mensaje).toMatch(/^Ese respaldo trae .+\. No se cambió nada\.$/);
+    expect((x as ErrorDeCaptura).mensaje).not.toContain(docs);
+    expect(cambiosEntre(antes, await fotoDeCarpeta(carpetaDeDatos(docs)))).toEqual([]);
+    expect(fotoDelEstado(estado)).toStrictEqual(memoria);
     expect(existsSync(join(tmpdir(), `${marca}.json`)) || existsSync(join(docs, `${marca}.json`))).toBe(
       false,
     );
+    await quitar(docs);
+  });
+
+  it('el enlace de cocina que traiga de otro aparato se salta y lo demás se trae', async () => {
+    const docs = await copiaDeA();
+    const estado = await estadoEn(docs);
+    const documentos = { ...documentosDeB, cocinas: { de: 'B' }, soy_cocina: { de: 'B' } };
+    await estado.restaurar(conDocumentos(documentos));
+    expect(await documentosEn(docs)).toStrictEqual(loQueQueda(documentos, ['cocinas', 'soy_cocina']));
     expect(fotoDelEstado(estado)).toStrictEqual(fotoDelEstado(await estadoEn(docs)));
     await quitar(docs);
   });

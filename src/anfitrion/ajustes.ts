@@ -1,6 +1,6 @@
 // Los ajustes del anfitrión: variables de entorno y banderas del mismo nombre (la bandera gana).
 // Un ajuste mal escrito detiene el arranque con un mensaje claro en vez de tomar otro valor a escondidas.
-import { homedir } from 'node:os';
+import { carpetaDeDocumentos, esteSistema, type Sistema } from '../plataforma/node/archivos';
 import { deIso } from '../nucleo/formato';
 
 export interface Ajustes {
@@ -61,12 +61,15 @@ function _banderas(argv: readonly string[]): Partial<Record<NombreDeAjuste, stri
 export function leerAjustes(
   argv: readonly string[],
   entorno: Readonly<Record<string, string | undefined>>,
+  sistema: Omit<Sistema, 'entorno'> = esteSistema(),
 ): Ajustes {
   const banderas = _banderas(argv);
   const valor = (n: NombreDeAjuste) => banderas[n] ?? entorno[n];
 
-  const xdg = entorno.XDG_DATA_HOME;
-  const documentos = valor('VELOQUIA_DOCUMENTOS')?.trim() || `${xdg || `${homedir()}/.local/share`}/veloquia`;
+  const documentos = carpetaDeDocumentos({
+    ...sistema,
+    entorno: { ...entorno, VELOQUIA_DOCUMENTOS: valor('VELOQUIA_DOCUMENTOS') },
+  });
 
   const textoAhora = valor('VELOQUIA_AHORA')?.trim();
   let ahora: Date | null = null;

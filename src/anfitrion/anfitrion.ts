@@ -10,6 +10,7 @@ import { paginaDeCocinaDeNode } from '../plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../plataforma/node/red';
 import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
 import { esErrorDeLaApp, ErrorDeCocina } from '../nucleo/errores';
+import { causaDeFalla } from '../nucleo/almacen';
 import { Estado } from '../nucleo/estado';
 import { aIso } from '../nucleo/formato';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
@@ -34,6 +35,8 @@ export interface OpcionesDelAnfitrion {
 }
 
 const _limiteDeCuerpo = 64 * 1024 * 1024;
+/** Cada cuánto se vuelve a escribir lo que no se pudo guardar. */
+const _cadaReintento = 3000;
 
 function _azar(n: number): string {
   return randomBytes(n).toString('base64url');
@@ -54,11 +57,12 @@ function _respuestaDeError(e: unknown, version: number): RespuestaDeOperacion {
     return { estatus: 422, cuerpo: { error, version } };
   }
   console.error('Falla en una operación:', e);
-  const detalle = e instanceof Error ? e.message : String(e);
-  return {
-    estatus: 500,
-    cuerpo: { error: { tipo: 'Error', mensaje: `La caja tuvo un problema: ${detalle}` }, version },
-  };
+  // Una falla del sistema trae rutas y textos en inglés: a la página sólo va la causa en español.
+  const deSistema = typeof (e as { code?: unknown } | null)?.code === 'string';
+  const mensaje = deSistema
+    ? `La caja tuvo un problema con el disco: ${causaDeFalla(e)}.`
+    : `La caja tuvo un problema: ${e instanceof Error ? e.message : String(e)}`;
+  return { estatus: 500, cuerpo: { error: { tipo: 'Error', mensaje }, version } };
 }
 
 export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
@@ -76,6 +80,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
   private _cadena: Promise<void> = Promise.resolve();
   private _porPublicar: Promise<void> | null = null;
   private _reloj: ReturnType<typeof setInterval> | null = null;
+  private _reintento: ReturnType<typeof setInterval> | null = null;
   private _http: ServidorAbierto | null = null;
   private readonly _dejar: (() => void)[] = [];
   private _servidorCargado = false;
@@ -121,6 +126,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     const impresora = new ImpresoraEnFila(new ImpresoraBluetooth(bluetooth, bluetooth));
     const a = new Anfitrion(ajustes, almacen, estado, modo, servidor, bluetooth, impresora, opciones);
     instantanea.actual = a.instantanea;
+    a._vigilarGuardados();
     // Una cocina vinculada no atiende a otras cocinas.
     if (!modo.vinculo) await a._cargarServidor();
     a._seguirAlModo();
@@ -137,6 +143,20 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     a._reloj.unref();
     await a.programar();
     return a;
+  }
+
+  /** Lo que no se pudo guardar se dice en la salida y en la página, y se reintenta cada tanto. */
+  private _vigilarGuardados(): void {
+    // Nada de datos de clientes ni permisos: el nombre del documento y la causa.
+    this.almacen.alAvisar = (aviso) => {
+      if ('falla' in aviso) console.error(`No se pudo guardar «${aviso.nombre}»: ${aviso.falla}.`);
+      else console.log(`Ya quedó en el disco lo que faltaba guardar (${aviso.guardados.join(', ')}).`);
+      void this.programar();
+    };
+    this._reintento = setInterval(() => {
+      if (this.almacen.sinGuardar.length > 0) void this.almacen.reintentar();
+    }, _cadaReintento);
+    this._reintento.unref();
   }
 
   /** La impresora de prueba, cuando es la que se usa. */
@@ -180,13 +200,16 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
 
   async cerrar(): Promise<void> {
     if (this._reloj) clearInterval(this._reloj);
+    if (this._reintento) clearInterval(this._reintento);
     for (const dejar of this._dejar) dejar();
     await this._http?.cerrar();
     this.cocina?.descartar();
     // Se cierra el puerto de la cocina sin apagarlo: si estaba prendido, al volver a abrir se prende solo.
     await this.servidor.servidor?.cerrar();
-    // Lo que el almacén tenga en fila termina de escribirse antes de salir.
-    await this.almacen._enFila(async () => {});
+    // Lo que el almacén tenga en fila termina de escribirse antes de salir, y lo que falló, una vez más.
+    if (!(await this.almacen.reintentar())) {
+      console.error(`Se cierra sin poder guardar: ${this.almacen.sinGuardar.join(', ')}.`);
+    }
   }
 
   // ── lo que ve la página ──
@@ -200,6 +223,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     const v = this.modo.vinculo;
     const c = this.cocina;
     return {
+      almacen: { sinGuardar: this.almacen.sinGuardar, falla: this.almacen.falla },
       servidor: {
         encendido: s.encendido,
         corriendo: s.servidor !== null,
@@ -270,6 +294,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       clientes: () => e._guardarClientes(),
       caja: () => e._guardarCaja(),
       cortes: () => e._guardarCortes(),
+      ejemplo: () => e._guardarEjemplo(),
       impresoras: () => e._guardarImpresoras(),
     };
     for (const n of nombres) void (guardados[n] ?? (() => e._guardarDia(n.slice('dia-'.length))))();

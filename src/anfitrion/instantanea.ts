@@ -3,7 +3,15 @@
 // pide sólo lo que cambió desde su versión; de un día sólo viajan los pedidos que cambiaron.
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
 
-export const documentosFijos = ['catalogo', 'insumos', 'clientes', 'caja', 'cortes', 'impresoras'] as const;
+export const documentosFijos = [
+  'catalogo',
+  'insumos',
+  'clientes',
+  'caja',
+  'cortes',
+  'impresoras',
+  'ejemplo',
+] as const;
 
 /** Los documentos del negocio; "cocinas" y "soy_cocina" son del aparato y no viajan. */
 export function esDelNegocio(nombre: string): boolean {

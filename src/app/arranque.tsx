@@ -50,6 +50,7 @@ async function arrancar(): Promise<void> {
         impresora={replica.impresora}
         salida={new SalidaDelAparato()}
         conexion={conexion}
+        guardados={replica.guardados}
       />
     </StrictMode>,
   );

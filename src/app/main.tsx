@@ -2,11 +2,12 @@
 // aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import { CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
+import type { GuardadosRemotos } from './replica';
 import { rutaDeCortes } from './pantallas/caja/cortes';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
 
@@ -104,16 +105,52 @@ function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
   );
 }
 
+/**
+ * La barra roja mientras la caja tenga algo sin guardar: no se cierra a mano, se va sola cuando el
+ * reintento lo deja en el disco. Empuja la app hacia abajo para no tapar la barra de arriba.
+ */
+function _AvisoDeGuardado({ guardados }: { guardados: GuardadosRemotos }) {
+  useEscuchar(guardados);
+  const barra = useRef<HTMLDivElement>(null);
+  const hayAlgo = guardados.sinGuardar.length > 0;
+  useLayoutEffect(() => {
+    const raiz = document.documentElement;
+    const el = barra.current;
+    if (!el) {
+      raiz.style.removeProperty('--alto-aviso-de-guardado');
+      return undefined;
+    }
+    const medir = () => raiz.style.setProperty('--alto-aviso-de-guardado', `${el.offsetHeight}px`);
+    medir();
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
+    return () => {
+      observador.disconnect();
+      raiz.style.removeProperty('--alto-aviso-de-guardado');
+    };
+  }, [hayAlgo]);
+  if (!hayAlgo) return null;
+  return (
+    <div ref={barra} className="aviso-de-guardado" role="alert" data-testid="sin_guardar">
+      No se ha podido guardar: {guardados.falla ?? 'el disco no respondió'}. Lo hecho sigue en la caja; se
+      vuelve a intentar solo.
+    </div>
+  );
+}
+
 export interface PropsDeLaApp extends ServiciosDeLaApp {
   conexion?: Conexion;
+  guardados?: GuardadosRemotos;
 }
 
 /** La app: el alcance arriba de todo; la cocina o el inicio según el modo, vuelto a elegir si cambia. */
-export function AppVeloquia({ conexion, ...servicios }: PropsDeLaApp) {
+export function AppVeloquia({ conexion, guardados, ...servicios }: PropsDeLaApp) {
   const modo = useEscuchar(servicios.modo);
   const vinculo = modo.vinculo;
   return (
     <EstadoScope.Proveedor servicios={servicios}>
+      {/* Fuera de la app: ion-app contiene lo fijo que lleve dentro, y la barra la empuja a ella. */}
+      {guardados && <_AvisoDeGuardado guardados={guardados} />}
       <IonApp>
         {vinculo ? <_Cocina key={vinculo.token} vinculo={vinculo} /> : <_Caja />}
         <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />

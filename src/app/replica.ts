@@ -3,7 +3,13 @@
 // anfitrión, y una operación termina cuando la réplica ya tiene la versión que la incluye.
 import { AlmacenArchivos } from '../nucleo/almacen';
 import { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../nucleo/cocina';
-import { ErrorDeCaptura, ErrorDeCocina, ErrorDeImpresora, ErrorDeSalida } from '../nucleo/errores';
+import {
+  ErrorDeAlmacen,
+  ErrorDeCaptura,
+  ErrorDeCocina,
+  ErrorDeImpresora,
+  ErrorDeSalida,
+} from '../nucleo/errores';
 import { Escuchable } from '../nucleo/escuchable';
 import { Estado } from '../nucleo/estado';
 import { deIso } from '../nucleo/formato';
@@ -34,6 +40,8 @@ export function errorDesde(e: ErrorEnJson): Error {
       return new ErrorDeSalida(e.mensaje);
     case 'ErrorDeCocina':
       return new ErrorDeCocina(e.mensaje, e.estatus ?? null, e.sinConexion ?? false);
+    case 'almacen':
+      return new ErrorDeAlmacen(e.mensaje);
     default:
       return new Error(e.mensaje);
   }
@@ -312,6 +320,20 @@ export class ImpresoraRemota {
   }
 }
 
+/** Lo que la caja no ha podido guardar en su disco: mientras haya algo, la página lo dice. */
+export class GuardadosRemotos extends Escuchable {
+  sinGuardar: string[] = [];
+  /** La causa de la última falla, en palabras del local. */
+  falla: string | null = null;
+
+  _poner(j: JsonValor): void {
+    const sinGuardar = _esObjeto(j) && Array.isArray(j.sinGuardar) ? j.sinGuardar : [];
+    this.sinGuardar = sinGuardar.filter((n): n is string => typeof n === 'string');
+    this.falla = _esObjeto(j) && typeof j.falla === 'string' ? j.falla : null;
+    this.avisar();
+  }
+}
+
 /** Lo que la réplica usa de la línea con la caja (las pruebas le dan una directa al anfitrión). */
 export type LineaConLaCaja = Pick<Conexion, 'cambios' | 'operar' | 'oir' | 'renovarSesion'>;
 
@@ -330,6 +352,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   readonly modo = new ModoRemoto(this);
   readonly cocina = new CocinaRemota(this);
   readonly impresora = new ImpresoraRemota(this);
+  readonly guardados = new GuardadosRemotos();
   /** Ya llegó lo primero de la caja. */
   lista = false;
   /** La versión de la caja que ya está aquí; -1 antes de la primera. */
@@ -464,6 +487,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     if ('servidor' in c.hechos) this.servidor._poner(c.hechos.servidor!);
     if ('modo' in c.hechos) this.modo._poner(c.hechos.modo!);
     if ('cocina' in c.hechos) this.cocina._poner(c.hechos.cocina!);
+    if ('almacen' in c.hechos) this.guardados._poner(c.hechos.almacen!);
 
     this.versionDeLaCaja = c.version;
     this.instancia = c.instancia;

@@ -168,6 +168,12 @@ ion-modal.dialogo {
   background: ${colores.rojo}; color: #ffffff; padding: 10px 16px; border-radius: 12px;
   font-weight: 600; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3); text-align: center;
 }
+:root ion-app { top: var(--alto-aviso-de-guardado, 0px); }
+.aviso-de-guardado {
+  position: fixed; left: 0; right: 0; top: 0; z-index: 100001; box-sizing: border-box;
+  padding: calc(6px + env(safe-area-inset-top)) 12px 6px; background: ${colores.rojo}; color: #ffffff;
+  font-weight: 600; font-size: 14px; line-height: 1.3; text-align: center;
+}
 `;
 
 /** Pone el tema en la página, una sola vez. */

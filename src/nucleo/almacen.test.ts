@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Archivos } from '../plataforma/archivos';
 import { archivosEnMemoria, type ArchivosEnMemoria } from '../plataforma/memoria';
 import { archivosDeNode } from '../plataforma/node/archivos';
-import { AlmacenArchivos } from './almacen';
+import { AlmacenArchivos, causaDeFalla } from './almacen';
+import { ErrorDeAlmacen } from './errores';
 
 const temporales: string[] = [];
 afterEach(async () => {
@@ -53,6 +54,11 @@ async function abrir(fabrica: () => Promise<Archivos>) {
       } else {
         await fs.rm(carpeta, { recursive: true });
       }
+    },
+    /** Quita una carpeta vacía de la carpeta de datos, por fuera del almacén. */
+    async quitarSubcarpeta(nombre: string) {
+      if ('carpetas' in archivos) (archivos as ArchivosEnMemoria).carpetas.delete(`${carpeta}/${nombre}`);
+      else await fs.rmdir(`${carpeta}/${nombre}`);
     },
     async lista(): Promise<string[]> {
       if (!(await archivos.existe(carpeta))) return [];
@@ -242,18 +248,53 @@ describe.each(lados)('AlmacenArchivos %s', (_lado, fabrica) => {
     expect(await a.almacen.nombres()).toEqual([]);
   });
 
-  it('una escritura que falla falla su llamada, lo de antes sigue legible y la fila continúa', async () => {
+  it('una escritura que falla se queda apuntada, se lee lo nuevo y se reescribe antes que la siguiente', async () => {
     const a = await abrir(fabrica);
+    const avisos: unknown[] = [];
+    a.almacen.alAvisar = (aviso) => avisos.push(aviso);
     await a.almacen.guardar('catalogo', { v: 1 });
     // Una carpeta donde va el temporal hace fallar de verdad la escritura (también como root).
     await a.archivos.crearCarpeta(`${a.carpeta}/catalogo.json.tmp`);
     const fallida = a.almacen.guardar('catalogo', { v: 2 });
     const siguiente = a.almacen.guardar('caja', { turno: 1 });
-    const lectura = a.almacen.leer('catalogo');
-    await expect(fallida).rejects.toMatchObject({ code: 'EISDIR' });
-    await expect(siguiente).resolves.toBeUndefined();
-    expect(await lectura).toEqual({ v: 1 });
-    expect(await a.almacen.leer('caja')).toEqual({ turno: 1 });
+    await expect(fallida).rejects.toBeInstanceOf(ErrorDeAlmacen);
+    await expect(fallida).rejects.toMatchObject({
+      mensaje: expect.stringMatching(
+        /^No se pudo guardar en el disco: .+\. Lo hecho sigue en la caja y se vuelve a intentar\.$/,
+      ),
+    });
+    // La siguiente no pasa delante de la que falló.
+    await expect(siguiente).rejects.toBeInstanceOf(ErrorDeAlmacen);
+    expect(a.almacen.sinGuardar).toEqual(['catalogo', 'caja']);
+    expect(await a.ver('catalogo.json')).toBe('{"v":1}');
+    expect(await a.ver('caja.json')).toBeNull();
+    expect(await a.almacen.leer('catalogo')).toEqual({ v: 2 });
+    expect(await a.almacen.nombres()).toEqual(['caja', 'catalogo']);
+    expect(await a.almacen.reintentar()).toBe(false);
+
+    await a.quitarSubcarpeta('catalogo.json.tmp');
+    expect(await a.almacen.reintentar()).toBe(true);
+    expect(a.almacen.sinGuardar).toEqual([]);
+    expect(a.almacen.falla).toBeNull();
+    expect(await a.ver('catalogo.json')).toBe('{"v":2}');
+    expect(await a.ver('caja.json')).toBe('{"turno":1}');
+    // Una línea por falla nueva (la del reintento tenía la misma causa) y una al recuperarse.
+    expect(avisos).toEqual([
+      { falla: expect.any(String), nombre: 'catalogo' },
+      { falla: expect.any(String), nombre: 'caja' },
+      { guardados: ['catalogo', 'caja'] },
+    ]);
+  });
+
+  it('borrar un documento que no se pudo guardar lo quita de lo pendiente', async () => {
+    const a = await abrir(fabrica);
+    await a.archivos.crearCarpeta(`${a.carpeta}/caja.json.tmp`);
+    await expect(a.almacen.guardar('caja', { v: 1 })).rejects.toBeInstanceOf(ErrorDeAlmacen);
+    await a.almacen.borrar('caja');
+    expect(a.almacen.sinGuardar).toEqual([]);
+    expect(a.almacen.falla).toBeNull();
+    await a.almacen.guardar('catalogo', { v: 1 });
+    expect(await a.almacen.leer('caja')).toBeNull();
   });
 
   it('si la carpeta de datos desaparece entre guardados, el siguiente la vuelve a crear', async () => {
@@ -347,12 +388,17 @@ describe('AlmacenArchivos ante fallas del aparato', () => {
       await almacen.guardar('caja', { v: 2 });
       const falla = new Error('ENOSPC');
       archivos.fallar = (o, ruta) => (o === op && ruta === `/docs/datos/${archivo}` ? falla : null);
-      await expect(almacen.guardar('caja', { v: 3 })).rejects.toBe(falla);
+      await expect(almacen.guardar('caja', { v: 3 })).rejects.toBeInstanceOf(ErrorDeAlmacen);
       archivos.fallar = null;
-      expect(await almacen.leer('caja')).toEqual({ v: 2 });
-      // Y el siguiente guardado deja todo en su lugar.
+      expect(
+        archivos.contenidos.get('/docs/datos/caja.json') ??
+          archivos.contenidos.get('/docs/datos/caja.anterior.json'),
+      ).toBe('{"v":2}');
+      expect(await new AlmacenArchivos('/docs/datos', archivos).leer('caja')).toEqual({ v: 2 });
+      // Y el siguiente guardado deja todo en su lugar: primero lo pendiente, luego lo nuevo.
       await almacen.guardar('caja', { v: 4 });
       expect(await almacen.leer('caja')).toEqual({ v: 4 });
+      expect(almacen.sinGuardar).toEqual([]);
       expect(archivos.contenidos.get('/docs/datos/caja.anterior.json')).toBe('{"v":2}');
     },
   );
@@ -379,57 +425,86 @@ describe('AlmacenArchivos ante fallas del aparato', () => {
     expect(pasos.at(-1)).toEqual(['{"v":3}', '{"v":2}']);
   });
 
+  it.each([
+    ['ENOSPC', 'no hay espacio'],
+    ['EACCES', 'no hay permiso para escribir en la carpeta'],
+    ['EROFS', 'no hay permiso para escribir en la carpeta'],
+    ['ENOTDIR', 'la carpeta no existe'],
+    ['EMFILE', 'hay demasiados archivos abiertos'],
+    ['EIO', 'el disco no dejó escribir'],
+  ])('la falla %s se dice «%s»', (code, causa) => {
+    expect(causaDeFalla(Object.assign(new Error(`${code}: algo en inglés, open '/root/x'`), { code }))).toBe(
+      causa,
+    );
+  });
+
   it('operaciones al azar sin esperar, con escrituras que fallan, dan lo mismo que un modelo simple', async () => {
     type Paso =
-      | { tipo: 'guardar'; nombre: string; v: number; falla: boolean }
+      | { tipo: 'guardar'; nombre: string; v: number }
       | { tipo: 'leer' | 'borrar'; nombre: string }
       | { tipo: 'nombres' };
     const nombre = fc.constantFrom('a', 'b', 'dia-2025-01-01');
     const paso: fc.Arbitrary<Paso> = fc.oneof(
-      fc.record({ tipo: fc.constant('guardar' as const), nombre, v: fc.nat(99), falla: fc.boolean() }),
+      fc.record({ tipo: fc.constant('guardar' as const), nombre, v: fc.nat(99) }),
       fc.record({ tipo: fc.constantFrom('leer' as const, 'borrar' as const), nombre }),
       fc.record({ tipo: fc.constant('nombres' as const) }),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(paso, { maxLength: 30 }), async (pasos) => {
+      fc.asyncProperty(fc.array(paso, { maxLength: 30 }), fc.array(fc.boolean()), async (pasos, fallas) => {
         const archivos = archivosEnMemoria();
         const almacen = new AlmacenArchivos('/docs/datos', archivos);
-        // El i-ésimo guardado hace la i-ésima escritura: la fila no deja que se crucen.
-        const decisiones: boolean[] = [];
+        // La i-ésima escritura falla o no según fallas[i]: la fila no deja que se crucen.
+        const decisiones = [...fallas];
+        const modelo = [...fallas];
         archivos.fallar = (op) => (op === 'escribir' && decisiones.shift() ? new Error('ENOSPC') : null);
-        const actual = new Map<string, number>();
-        const anterior = new Map<string, number>();
+        // Lo que se lee es lo último pedido; lo que falló se reescribe, en su orden, antes que lo demás.
+        const vigente = new Map<string, number>();
+        const pendientes = new Map<string, number>();
         const esperado: unknown[] = [];
         const pedidos: Promise<unknown>[] = [];
         for (const p of pasos) {
           if (p.tipo === 'guardar') {
-            decisiones.push(p.falla);
             pedidos.push(
               almacen.guardar(p.nombre, { v: p.v }).then(
                 () => 'ok',
                 () => 'falló',
               ),
             );
-            esperado.push(p.falla ? 'falló' : 'ok');
-            if (!p.falla) {
-              if (actual.has(p.nombre)) anterior.set(p.nombre, actual.get(p.nombre)!);
-              actual.set(p.nombre, p.v);
+            vigente.set(p.nombre, p.v);
+            pendientes.delete(p.nombre);
+            // Cada reescritura de lo pendiente gasta una decisión, como la escritura nueva.
+            let fallo = false;
+            for (const n of [...pendientes.keys()]) {
+              if (modelo.shift()) {
+                fallo = true;
+                break;
+              }
+              pendientes.delete(n);
             }
+            if (!fallo) fallo = modelo.shift() ?? false;
+            if (fallo) pendientes.set(p.nombre, p.v);
+            esperado.push(fallo ? 'falló' : 'ok');
           } else if (p.tipo === 'leer') {
             pedidos.push(almacen.leer(p.nombre));
-            const v = actual.get(p.nombre) ?? anterior.get(p.nombre);
+            const v = vigente.get(p.nombre);
             esperado.push(v === undefined ? null : { v });
           } else if (p.tipo === 'borrar') {
             pedidos.push(almacen.borrar(p.nombre));
             esperado.push(undefined);
-            actual.delete(p.nombre);
-            anterior.delete(p.nombre);
+            vigente.delete(p.nombre);
+            pendientes.delete(p.nombre);
           } else {
             pedidos.push(almacen.nombres());
-            esperado.push([...new Set([...actual.keys(), ...anterior.keys()])].sort());
+            esperado.push([...vigente.keys()].sort());
           }
         }
         expect(await Promise.all(pedidos)).toEqual(esperado);
+        expect(almacen.sinGuardar).toEqual([...pendientes.keys()]);
+        // Con el disco bien, un reintento deja en él justo lo vigente.
+        archivos.fallar = null;
+        expect(await almacen.reintentar()).toBe(true);
+        const otro = new AlmacenArchivos('/docs/datos', archivos);
+        for (const [n, v] of vigente) expect(await otro.leer(n)).toEqual({ v });
       }),
       { seed: 20250305, numRuns: 200 },
     );

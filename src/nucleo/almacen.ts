@@ -1,6 +1,8 @@
 // Los documentos JSON de la app, un archivo por documento en una sola carpeta, con su copia anterior.
 // Todo pasa por una sola fila, y al leer un archivo dañado se aparta y se usa la copia anterior.
+// Un guardado que falla se queda apuntado y se vuelve a escribir entero antes que cualquier otro.
 import type { Archivos } from '../plataforma/archivos';
+import { ErrorDeAlmacen } from './errores';
 import type { JsonObjeto } from './modelos';
 
 const _anterior = '.anterior.json';
@@ -29,11 +31,45 @@ function _comprobarNombre(nombre: string): void {
   }
 }
 
+/** La causa de una falla del disco en palabras del local: ni rutas ni textos del sistema en inglés. */
+export function causaDeFalla(error: unknown): string {
+  switch ((error as { code?: unknown } | null)?.code) {
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return 'no hay espacio';
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+      return 'no hay permiso para escribir en la carpeta';
+    case 'ENOENT':
+    case 'ENOTDIR':
+      return 'la carpeta no existe';
+    case 'EMFILE':
+    case 'ENFILE':
+      return 'hay demasiados archivos abiertos';
+    default:
+      return 'el disco no dejó escribir';
+  }
+}
+
+export function mensajeDeAlmacen(causa: string): string {
+  return `No se pudo guardar en el disco: ${causa}. Lo hecho sigue en la caja y se vuelve a intentar.`;
+}
+
+/** Lo que pasa con lo que falta guardar: una falla nueva, o que ya quedó todo en el disco. */
+export type AvisoDelAlmacen = { falla: string; nombre: string } | { guardados: string[] };
+
 export class AlmacenArchivos {
   // La última operación de la fila, ya sin su resultado ni su error.
   private _cola: Promise<void> = Promise.resolve();
   // Ya se vio (o se creó) la carpeta: no hace falta preguntar en cada guardado.
   private _carpetaLista = false;
+  // Lo que no se pudo escribir, con el texto que toca: se reescribe en este orden antes de cualquier otro.
+  private readonly _sinGuardar = new Map<string, string>();
+  /** La causa de la última falla mientras quede algo sin guardar. */
+  falla: string | null = null;
+  /** Se llama con cada falla nueva y cuando todo quedó guardado. */
+  alAvisar: ((aviso: AvisoDelAlmacen) => void) | null = null;
   /** El reloj que fecha las copias apartadas; asignable en las pruebas. */
   ahora: () => Date = () => new Date();
 
@@ -69,7 +105,62 @@ export class AlmacenArchivos {
   /** Lo mismo con el documento ya hecho texto (el JSON compacto de un objeto), que se escribe tal cual. */
   async guardarTexto(nombre: string, texto: string): Promise<void> {
     _comprobarNombre(nombre);
-    return this._enFila(() => this._escribir(nombre, texto));
+    return this._enFila(() => this._guardarTexto(nombre, texto));
+  }
+
+  /** Los documentos que no se han podido escribir, en el orden en que se reescriben. */
+  get sinGuardar(): string[] {
+    return [...this._sinGuardar.keys()];
+  }
+
+  /** Vuelve a escribir lo que falló; da si ya quedó todo en el disco. */
+  reintentar(): Promise<boolean> {
+    return this._enFila(async () => {
+      if (this._sinGuardar.size === 0) return true;
+      const pendientes = this.sinGuardar;
+      try {
+        await this._escribirPendientes();
+      } catch (e) {
+        // Reintentando sólo se avisa si cambió la causa: una línea por falla, no una cada tanto.
+        const causa = causaDeFalla(e);
+        if (causa !== this.falla) this._fallar(this.sinGuardar[0] ?? '', causa);
+        return false;
+      }
+      this._recuperado(pendientes);
+      return true;
+    });
+  }
+
+  private async _guardarTexto(nombre: string, texto: string): Promise<void> {
+    const pendientes = this.sinGuardar;
+    this._sinGuardar.delete(nombre);
+    try {
+      await this._escribirPendientes();
+      await this._escribir(nombre, texto);
+    } catch (e) {
+      this._sinGuardar.set(nombre, texto);
+      const causa = causaDeFalla(e);
+      this._fallar(nombre, causa);
+      throw new ErrorDeAlmacen(mensajeDeAlmacen(causa));
+    }
+    if (pendientes.length > 0) this._recuperado(pendientes);
+  }
+
+  private async _escribirPendientes(): Promise<void> {
+    for (const [nombre, texto] of [...this._sinGuardar]) {
+      await this._escribir(nombre, texto);
+      this._sinGuardar.delete(nombre);
+    }
+  }
+
+  private _fallar(nombre: string, causa: string): void {
+    this.falla = causa;
+    this.alAvisar?.({ falla: causa, nombre });
+  }
+
+  private _recuperado(guardados: string[]): void {
+    this.falla = null;
+    this.alAvisar?.({ guardados });
   }
 
   async borrar(nombre: string): Promise<void> {
@@ -78,6 +169,7 @@ export class AlmacenArchivos {
     return this._enFila(async () => {
       await this._borrarSiExiste(this._ruta(nombre + _anterior));
       await this._borrarSiExiste(this._ruta(nombre + _documento));
+      if (this._sinGuardar.delete(nombre) && this._sinGuardar.size === 0) this._recuperado([]);
     });
   }
 
@@ -134,6 +226,9 @@ export class AlmacenArchivos {
   // Se lee sin preguntar antes si existe (un reporte lee cientos de días): el que no está falla con
   // ENOENT y no se aparta; cualquier otra falla cuenta como archivo dañado.
   async _leerDocumento(nombre: string): Promise<JsonObjeto | null> {
+    // Lo que aún no llega al disco es lo vigente: un respaldo lo lleva.
+    const pendiente = this._sinGuardar.get(nombre);
+    if (pendiente !== undefined) return JSON.parse(pendiente) as JsonObjeto;
     const documento = this._ruta(nombre + _documento);
     try {
       return await this._leer(documento);
@@ -157,8 +252,8 @@ export class AlmacenArchivos {
   }
 
   async _nombres(): Promise<string[]> {
-    if (!(await this.archivos.existe(this.carpeta))) return [];
-    const nombres = new Set<string>();
+    const nombres = new Set<string>(this._sinGuardar.keys());
+    if (!(await this.archivos.existe(this.carpeta))) return [...nombres].sort();
     for (const entrada of await this.archivos.listar(this.carpeta)) {
       if (!entrada.esArchivo) continue;
       const n = entrada.nombre;
@@ -197,6 +292,6 @@ export class AlmacenArchivos {
   }
 
   private _ruta(archivo: string): string {
-    return `${this.carpeta}/${archivo}`;
+    return `${this.carpeta}${this.archivos.separador ?? '/'}${archivo}`;
   }
 }

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenArchivos } from './almacen';
 import { Carrito } from './carrito';
-import { _es, _esElDelEjemplo, _suya, cargarEjemplo, hayEjemplo, quitarEjemplo } from './ejemplo';
+import {
+  _es,
+  _esElDelEjemplo,
+  _suya,
+  cargarEjemplo,
+  hayEjemplo,
+  loQueSeQuedo,
+  quitarEjemplo,
+} from './ejemplo';
 import { Estado } from './estado';
 import { ErrorDeCaptura } from './errores';
-import { Categoria, Consumo, Linea, Negocio, Producto, Repartidor } from './modelos';
+import { Categoria, Consumo, Linea, Negocio, Producto, Promocion, Repartidor } from './modelos';
 import { archivosEnMemoria } from '../plataforma/memoria';
 
 async function nuevo(): Promise<Estado> {
@@ -171,7 +179,68 @@ describe('quitar el ejemplo', () => {
     // suya, 3 insumos y el repartidor.
     expect(quitados).toBe(2 + 1 + 3 + 5 + 6 + 4 + 3 + 1);
     expect(d.negocio.costoEnvio).toBe(20);
+    // Lo que quedó ya no se puede quitar: la entrada se va, y el aviso dice qué se quedó y por qué.
+    expect(hayEjemplo(d)).toBe(false);
+    expect(loQueSeQuedo(d)).toBe(
+      'Se quedaron 4 insumos que usan tus recetas. Se quedó 1 categoría con platillos tuyos.',
+    );
+    // Una segunda vez no hay nada que quitar.
+    expect(await quitarEjemplo(d, false)).toBe(0);
+  });
+
+  it('un menú hecho a mano con los nombres del ejemplo no es el ejemplo: no se ofrece ni se toca', async () => {
+    const e = await nuevo();
+    const pizzas = await e.guardarCategoria(new Categoria({ nombre: 'Pizzas' }));
+    const bebidas = await e.guardarCategoria(new Categoria({ nombre: 'Bebidas' }));
+    const hawaiana = await e.guardarProducto(
+      new Producto({ categoriaId: pizzas.id, nombre: 'Hawaiana', precio: 120 }),
+    );
+    await e.guardarProducto(new Producto({ categoriaId: bebidas.id, nombre: 'Agua fresca', precio: 20 }));
+    await e.guardarInsumo('Bolillo', 'pza', 0);
+    await e.guardarRepartidor('Nelvo', '3330004455');
+    await e.guardarPromocion(
+      new Promocion({
+        nombre: '2x1 en pizzas medianas',
+        tipo: 'nxm',
+        lleva: 2,
+        paga: 1,
+        aplicaA: 'producto',
+        productoId: hawaiana.id,
+        dias: [2],
+        activa: true,
+      }),
+    );
+    const antes = JSON.stringify([e.menu.aJson(), e.insumos, e.repartidores]);
+
+    expect(hayEjemplo(e)).toBe(false);
+    expect(await quitarEjemplo(e, false)).toBe(0);
+    const d = await releido(e);
+    expect(JSON.stringify([d.menu.aJson(), d.insumos, d.repartidores])).toBe(antes);
+  });
+
+  it('cargado y luego renombrado en parte: se quita lo demás, lo renombrado se queda y la entrada se va', async () => {
+    const e = await nuevo();
+    await cargarEjemplo(e);
+    // Lo creado queda apuntado en su propio documento.
+    const apuntado = (await e.almacen.leer('ejemplo'))!;
+    expect((apuntado.productos as number[]).length).toBe(16);
+    const hawaiana = Producto.deJson(producto(e, 'Hawaiana').aJson());
+    hawaiana.nombre = 'Hawaiana de la casa';
+    await e.guardarProducto(hawaiana);
+    const d = await releido(e);
     expect(hayEjemplo(d)).toBe(true);
+
+    await quitarEjemplo(d, false);
+
+    const f = await releido(d);
+    expect(f.menu.productos.map((p) => p.nombre)).toEqual(['Hawaiana de la casa']);
+    expect(f.menu.categorias.map((c) => c.nombre)).toEqual(['Pizzas']);
+    expect(hayEjemplo(f)).toBe(false);
+    expect(loQueSeQuedo(f)).toMatch(
+      /^Se quedaron \d+ insumos que usan tus recetas\. Se quedó 1 categoría con platillos tuyos\.$/,
+    );
+    // Del documento "ejemplo" sólo queda lo que sigue existiendo.
+    expect((await f.almacen.leer('ejemplo'))!.productos).toEqual([hawaiana.id]);
   });
 
   it('sin nada del usuario no queda nada del ejemplo', async () => {
@@ -211,6 +280,8 @@ describe('quitar el ejemplo', () => {
     await e.mandar(pedido, e.repartidores[0]!.id);
     expect(await quitarEjemplo(e, false)).toBe(2 + 1 + 16 + 4 + 7);
     expect(e.repartidores.map((r) => r.nombre)).toEqual(['Nelvo']);
+    expect(hayEjemplo(e)).toBe(true);
+    expect(loQueSeQuedo(e)).toBe('Se quedó Nelvo: tiene pedidos en camino o dinero por entregar.');
   });
 });
 

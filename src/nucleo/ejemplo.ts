@@ -1,5 +1,6 @@
-// El menú de ejemplo para quien empieza: se arma sólo con las operaciones normales del estado, y se
-// reconoce después únicamente por sus nombres, para quitar lo que quede de él sin tocar lo del usuario.
+// El menú de ejemplo para quien empieza: se arma sólo con las operaciones normales del estado, que apuntan
+// en el documento "ejemplo" lo que crearon. Sólo eso cuenta como del ejemplo (y sólo mientras conserve su
+// nombre): un menú hecho a mano con los mismos nombres nunca se toca.
 import type { Estado } from './estado';
 import { ErrorDeCaptura } from './errores';
 import { normalizar, soloDigitos } from './formato';
@@ -14,7 +15,39 @@ import {
   Promocion,
   Tamano,
 } from './modelos';
-import type { Repartidor, Unidad } from './modelos';
+import type { JsonObjeto, Repartidor, Unidad } from './modelos';
+
+const _clases = ['categorias', 'productos', 'combos', 'promociones', 'insumos', 'repartidores'] as const;
+type Clase = (typeof _clases)[number];
+
+/** Los identificadores de lo que creó el ejemplo, por clase de registro (documento "ejemplo"). */
+export class DelEjemplo {
+  readonly ids: Record<Clase, Set<number>> = {
+    categorias: new Set(),
+    productos: new Set(),
+    combos: new Set(),
+    promociones: new Set(),
+    insumos: new Set(),
+    repartidores: new Set(),
+  };
+
+  static deJson(j: unknown): DelEjemplo {
+    const d = new DelEjemplo();
+    if (typeof j !== 'object' || j === null || Array.isArray(j)) return d;
+    for (const clase of _clases) {
+      const lista: unknown = (j as JsonObjeto)[clase];
+      if (!Array.isArray(lista)) continue;
+      for (const id of lista) if (Number.isInteger(id) && (id as number) > 0) d.ids[clase].add(id as number);
+    }
+    return d;
+  }
+
+  aJson(): JsonObjeto {
+    const j: JsonObjeto = {};
+    for (const clase of _clases) j[clase] = [...this.ids[clase]].sort((a, b) => a - b);
+    return j;
+  }
+}
 
 const insumosDelEjemplo: [nombre: string, unidad: Unidad, existencia: number, minimo: number][] = [
   ['Bolillo', 'pza', 40, 10],
@@ -170,10 +203,26 @@ export function _esElDelEjemplo(repartidor: Repartidor): boolean {
 
 const _nombresDeInsumos = insumosDelEjemplo.map(([nombre]) => nombre);
 
+/** Carga el ejemplo; lo creado se apunta aunque la carga se detenga a medias, para poder quitarlo. */
 export async function cargarEjemplo(e: Estado): Promise<void> {
+  const apuntar = <T extends { id: number }>(clase: Clase, registro: T): T => {
+    e.delEjemplo.ids[clase].add(registro.id);
+    return registro;
+  };
+  try {
+    await _cargar(e, apuntar);
+  } finally {
+    await e._guardarEjemplo();
+  }
+}
+
+async function _cargar(
+  e: Estado,
+  apuntar: <T extends { id: number }>(clase: Clase, registro: T) => T,
+): Promise<void> {
   const ids = new Map<string, number>();
   for (const [nombre, unidad, existencia, minimo] of insumosDelEjemplo) {
-    const insumo = await e.guardarInsumo(nombre, unidad, minimo);
+    const insumo = apuntar('insumos', await e.guardarInsumo(nombre, unidad, minimo));
     ids.set(nombre, insumo.id);
     await e.moverInsumo(insumo.id, 'ajuste', 'Inventario inicial', existencia);
   }
@@ -183,77 +232,95 @@ export async function cargarEjemplo(e: Estado): Promise<void> {
   const categorias = new Map<string, Categoria>();
   const productos = new Map<string, Producto>();
   for (const c of categoriasDelEjemplo) {
-    const categoria = await e.guardarCategoria(
-      new Categoria({
-        nombre: c.nombre,
-        color: c.color,
-        mitades: c.mitades,
-        extras: c.extras.map(([nombre, precio, r]) => new Extra({ nombre, precio, consumo: receta(r) })),
-        ingredientes: [...c.ingredientes],
-      }),
+    const categoria = apuntar(
+      'categorias',
+      await e.guardarCategoria(
+        new Categoria({
+          nombre: c.nombre,
+          color: c.color,
+          mitades: c.mitades,
+          extras: c.extras.map(([nombre, precio, r]) => new Extra({ nombre, precio, consumo: receta(r) })),
+          ingredientes: [...c.ingredientes],
+        }),
+      ),
     );
     categorias.set(c.nombre, categoria);
     for (const p of c.platillos) {
-      const producto = await e.guardarProducto(
-        new Producto({
-          categoriaId: categoria.id,
-          nombre: p.nombre,
-          precio: p.precio ?? 0,
-          receta: receta(p.receta),
-          tamanos: (p.tamanos ?? []).map(
-            ([nombre, precio, r]) => new Tamano({ nombre, precio, receta: receta(r) }),
-          ),
-        }),
+      const producto = apuntar(
+        'productos',
+        await e.guardarProducto(
+          new Producto({
+            categoriaId: categoria.id,
+            nombre: p.nombre,
+            precio: p.precio ?? 0,
+            receta: receta(p.receta),
+            tamanos: (p.tamanos ?? []).map(
+              ([nombre, precio, r]) => new Tamano({ nombre, precio, receta: receta(r) }),
+            ),
+          }),
+        ),
       );
       productos.set(`${c.nombre}/${p.nombre}`, producto);
     }
   }
   const opcion = (clave: string) =>
     new OpcionDeCombo({ productoId: productos.get(clave)?.id ?? 0, tamano: '' });
-  await e.guardarCombo(
-    new Combo({
-      nombre: comboDelEjemplo,
-      precio: 75,
-      activo: true,
-      partes: [
-        new ParteDeCombo({
-          nombre: 'Lonche',
-          opciones: [
-            opcion('Lonches/Lonche de jamón'),
-            opcion('Lonches/Lonche de pierna'),
-            opcion('Lonches/Lonche de adobada'),
-          ],
-        }),
-        new ParteDeCombo({ nombre: 'Refresco', opciones: [opcion('Bebidas/Refresco 600 ml')] }),
-      ],
-    }),
+  apuntar(
+    'combos',
+    await e.guardarCombo(
+      new Combo({
+        nombre: comboDelEjemplo,
+        precio: 75,
+        activo: true,
+        partes: [
+          new ParteDeCombo({
+            nombre: 'Lonche',
+            opciones: [
+              opcion('Lonches/Lonche de jamón'),
+              opcion('Lonches/Lonche de pierna'),
+              opcion('Lonches/Lonche de adobada'),
+            ],
+          }),
+          new ParteDeCombo({ nombre: 'Refresco', opciones: [opcion('Bebidas/Refresco 600 ml')] }),
+        ],
+      }),
+    ),
   );
-  await e.guardarPromocion(
-    new Promocion({
-      nombre: promocionesDelEjemplo[0],
-      tipo: 'nxm',
-      lleva: 2,
-      paga: 1,
-      aplicaA: 'categoria',
-      categoriaId: categorias.get('Pizzas')?.id ?? 0,
-      tamano: 'Mediana',
-      dias: [2],
-      activa: true,
-    }),
+  apuntar(
+    'promociones',
+    await e.guardarPromocion(
+      new Promocion({
+        nombre: promocionesDelEjemplo[0],
+        tipo: 'nxm',
+        lleva: 2,
+        paga: 1,
+        aplicaA: 'categoria',
+        categoriaId: categorias.get('Pizzas')?.id ?? 0,
+        tamano: 'Mediana',
+        dias: [2],
+        activa: true,
+      }),
+    ),
   );
-  await e.guardarPromocion(
-    new Promocion({
-      nombre: promocionesDelEjemplo[1],
-      tipo: 'precio',
-      precio: 169,
-      aplicaA: 'producto',
-      productoId: productos.get('Pizzas/Pepperoni')?.id ?? 0,
-      tamano: 'Grande',
-      dias: [4],
-      activa: true,
-    }),
+  apuntar(
+    'promociones',
+    await e.guardarPromocion(
+      new Promocion({
+        nombre: promocionesDelEjemplo[1],
+        tipo: 'precio',
+        precio: 169,
+        aplicaA: 'producto',
+        productoId: productos.get('Pizzas/Pepperoni')?.id ?? 0,
+        tamano: 'Grande',
+        dias: [4],
+        activa: true,
+      }),
+    ),
   );
-  await e.guardarRepartidor(repartidorDelEjemplo.nombre, repartidorDelEjemplo.telefono);
+  apuntar(
+    'repartidores',
+    await e.guardarRepartidor(repartidorDelEjemplo.nombre, repartidorDelEjemplo.telefono),
+  );
   if (e.negocio.costoEnvio === 0) {
     // Se cambia una copia: la operación es la que pone los datos del negocio.
     const negocio = e.negocio.copia();
@@ -262,75 +329,162 @@ export async function cargarEjemplo(e: Estado): Promise<void> {
   }
 }
 
-export function hayEjemplo(e: Estado): boolean {
+/** Lo que quitar el ejemplo quitaría ahora: lo apuntado que conserva su nombre, y lo que ya no sirve a nadie. */
+interface Plan {
+  promociones: number[];
+  combos: number[];
+  productos: number[];
+  /** Las categorías del ejemplo que se quedan vacías al quitar sus platillos. */
+  categorias: number[];
+  /** Las que se quedan porque tienen platillos del usuario. */
+  categoriasConLoTuyo: number;
+  insumos: number[];
+  /** Los insumos del ejemplo que se quedan porque una receta que queda los usa. */
+  insumosEnUso: number;
+  repartidores: number[];
+}
+
+function _plan(e: Estado): Plan {
+  const ids = e.delEjemplo.ids;
   const menu = e.menu;
+  const promociones = menu.promociones
+    .filter((p) => ids.promociones.has(p.id) && _es(p.nombre, promocionesDelEjemplo))
+    .map((p) => p.id);
+  const combos = menu.combos
+    .filter((c) => ids.combos.has(c.id) && _es(c.nombre, [comboDelEjemplo]))
+    .map((c) => c.id);
+  const productos = new Set<number>();
+  const categorias: number[] = [];
+  let categoriasConLoTuyo = 0;
+  for (const categoria of menu.categorias) {
+    const suya = ids.categorias.has(categoria.id) ? _suya(categoria.nombre) : '';
+    for (const p of menu.productos) {
+      if (p.categoriaId !== categoria.id || !ids.productos.has(p.id)) continue;
+      if (suya !== '' && _es(p.nombre, _platillosDe(suya))) productos.add(p.id);
+    }
+    if (suya === '') continue;
+    if (menu.productos.some((p) => p.categoriaId === categoria.id && !productos.has(p.id)))
+      categoriasConLoTuyo++;
+    else categorias.push(categoria.id);
+  }
+  // Un insumo del ejemplo que todavía gasta algo que se queda, se queda.
+  const usados = new Set<number>();
+  for (const p of menu.productos) {
+    if (productos.has(p.id)) continue;
+    for (const c of p.receta) usados.add(c.insumoId);
+    for (const t of p.tamanos) for (const c of t.receta) usados.add(c.insumoId);
+  }
+  const quedanCategorias = new Set(categorias);
+  for (const categoria of menu.categorias) {
+    if (quedanCategorias.has(categoria.id)) continue;
+    for (const extra of categoria.extras) for (const c of extra.consumo) usados.add(c.insumoId);
+  }
+  const delEjemplo = e.insumos.filter((i) => ids.insumos.has(i.id) && _es(i.nombre, _nombresDeInsumos));
+  const insumos = delEjemplo.filter((i) => !usados.has(i.id)).map((i) => i.id);
+  const repartidores = e.repartidores
+    .filter((r) => ids.repartidores.has(r.id) && _esElDelEjemplo(r))
+    .map((r) => r.id);
+  return {
+    promociones,
+    combos,
+    productos: [...productos],
+    categorias,
+    categoriasConLoTuyo,
+    insumos,
+    insumosEnUso: delEjemplo.length - insumos.length,
+    repartidores,
+  };
+}
+
+/** Si queda algo del ejemplo que se pueda quitar. */
+export function hayEjemplo(e: Estado): boolean {
+  const p = _plan(e);
   return (
-    menu.promociones.some((p) => _es(p.nombre, promocionesDelEjemplo)) ||
-    menu.combos.some((c) => _es(c.nombre, [comboDelEjemplo])) ||
-    menu.productos.some((p) => {
-      const suya = _suya(menu.categoria(p.categoriaId)?.nombre ?? '');
-      return suya !== '' && _es(p.nombre, _platillosDe(suya));
-    }) ||
-    e.insumos.some((i) => _es(i.nombre, _nombresDeInsumos)) ||
-    e.repartidores.some(_esElDelEjemplo)
+    p.promociones.length + p.combos.length + p.productos.length + p.categorias.length + p.insumos.length >
+      0 || p.repartidores.length > 0
   );
+}
+
+function _cuantos(n: number, uno: string, varios: string): string {
+  return n === 1 ? `1 ${uno}` : `${n} ${varios}`;
+}
+
+/** Qué se quedó del ejemplo y por qué, dicho para quien lo quitó; vacío si no se quedó nada. */
+export function loQueSeQuedo(e: Estado): string {
+  const p = _plan(e);
+  const partes: string[] = [];
+  if (p.insumosEnUso > 0) {
+    partes.push(
+      p.insumosEnUso === 1
+        ? 'Se quedó 1 insumo que usan tus recetas.'
+        : `Se quedaron ${p.insumosEnUso} insumos que usan tus recetas.`,
+    );
+  }
+  if (p.categoriasConLoTuyo > 0) {
+    partes.push(
+      `Se ${p.categoriasConLoTuyo === 1 ? 'quedó' : 'quedaron'} ${_cuantos(p.categoriasConLoTuyo, 'categoría', 'categorías')} con platillos tuyos.`,
+    );
+  }
+  if (p.repartidores.length > 0) {
+    partes.push(`Se quedó ${repartidorDelEjemplo.nombre}: tiene pedidos en camino o dinero por entregar.`);
+  }
+  return partes.join(' ');
 }
 
 /** Quita lo que queda del ejemplo y dice cuántos registros quitó; lo que agregó el usuario se queda. */
 export async function quitarEjemplo(e: Estado, conVentas: boolean): Promise<number> {
   let quitados = 0;
   if (conVentas) await e.borrarVentas();
-  for (const p of [...e.menu.promociones]) {
-    if (_es(p.nombre, promocionesDelEjemplo)) {
-      await e.eliminarPromocion(p.id);
+  const plan = _plan(e);
+  try {
+    for (const id of plan.promociones) {
+      await e.eliminarPromocion(id);
       quitados++;
     }
-  }
-  for (const c of [...e.menu.combos]) {
-    if (_es(c.nombre, [comboDelEjemplo])) {
-      await e.eliminarCombo(c.id);
+    for (const id of plan.combos) {
+      await e.eliminarCombo(id);
       quitados++;
     }
-  }
-  for (const categoria of [...e.menu.categorias]) {
-    const suya = _suya(categoria.nombre);
-    if (!suya) continue;
-    const suyos = _platillosDe(suya);
-    for (const p of [...e.menu.productos]) {
-      if (p.categoriaId === categoria.id && _es(p.nombre, suyos)) {
-        await e.eliminarProducto(p.id);
+    for (const id of plan.productos) {
+      await e.eliminarProducto(id);
+      quitados++;
+    }
+    for (const id of plan.categorias) {
+      await e.eliminarCategoria(id);
+      quitados++;
+    }
+    for (const id of plan.insumos) {
+      await e.eliminarInsumo(id);
+      quitados++;
+    }
+    for (const id of plan.repartidores) {
+      try {
+        await e.eliminarRepartidor(id);
         quitados++;
+      } catch (error) {
+        // Con pedidos en camino o dinero por entregar se queda; lo demás sí se quita.
+        if (!(error instanceof ErrorDeCaptura)) throw error;
       }
     }
-    if (!e.menu.productos.some((p) => p.categoriaId === categoria.id)) {
-      await e.eliminarCategoria(categoria.id);
-      quitados++;
-    }
-  }
-  // Un insumo del ejemplo que todavía gasta algo del usuario se queda.
-  const usados = new Set<number>();
-  for (const p of e.menu.productos) {
-    for (const c of p.receta) usados.add(c.insumoId);
-    for (const t of p.tamanos) for (const c of t.receta) usados.add(c.insumoId);
-  }
-  for (const categoria of e.menu.categorias) {
-    for (const extra of categoria.extras) for (const c of extra.consumo) usados.add(c.insumoId);
-  }
-  for (const i of [...e.insumos]) {
-    if (_es(i.nombre, _nombresDeInsumos) && !usados.has(i.id)) {
-      await e.eliminarInsumo(i.id);
-      quitados++;
-    }
-  }
-  for (const r of [...e.repartidores]) {
-    if (!_esElDelEjemplo(r)) continue;
-    try {
-      await e.eliminarRepartidor(r.id);
-      quitados++;
-    } catch (error) {
-      // Con pedidos en camino o dinero por entregar se queda; lo demás sí se quita.
-      if (!(error instanceof ErrorDeCaptura)) throw error;
-    }
+  } finally {
+    _olvidarLoQuitado(e);
+    await e._guardarEjemplo();
   }
   return quitados;
+}
+
+/** Del documento "ejemplo" sólo queda lo que todavía existe. */
+function _olvidarLoQuitado(e: Estado): void {
+  const existen: Record<Clase, Set<number>> = {
+    categorias: new Set(e.menu.categorias.map((x) => x.id)),
+    productos: new Set(e.menu.productos.map((x) => x.id)),
+    combos: new Set(e.menu.combos.map((x) => x.id)),
+    promociones: new Set(e.menu.promociones.map((x) => x.id)),
+    insumos: new Set(e.insumos.map((x) => x.id)),
+    repartidores: new Set(e.repartidores.map((x) => x.id)),
+  };
+  for (const clase of _clases) {
+    for (const id of [...e.delEjemplo.ids[clase]])
+      if (!existen[clase].has(id)) e.delEjemplo.ids[clase].delete(id);
+  }
 }

@@ -1,4 +1,4 @@
-// Los cuatro tipos de error de la app; cada uno trae su mensaje listo para mostrarse.
+// Los tipos de error de la app; cada uno trae su mensaje listo para mostrarse.
 
 /** Una captura o acción rechazada. */
 export class ErrorDeCaptura extends Error {
@@ -36,14 +36,25 @@ export class ErrorDeCocina extends Error {
   }
 }
 
-export type TipoDeError = 'ErrorDeCaptura' | 'ErrorDeImpresora' | 'ErrorDeSalida' | 'ErrorDeCocina';
-export type ErrorDeLaApp = ErrorDeCaptura | ErrorDeImpresora | ErrorDeSalida | ErrorDeCocina;
+/** No se pudo guardar en el disco: lo hecho sigue en memoria y el almacén lo vuelve a intentar. */
+export class ErrorDeAlmacen extends Error {
+  // Así se llama en la respuesta de la API.
+  override readonly name = 'almacen';
+  constructor(readonly mensaje: string) {
+    super(mensaje);
+  }
+}
+
+export type TipoDeError =
+  'ErrorDeCaptura' | 'ErrorDeImpresora' | 'ErrorDeSalida' | 'ErrorDeCocina' | 'almacen';
+export type ErrorDeLaApp = ErrorDeCaptura | ErrorDeImpresora | ErrorDeSalida | ErrorDeCocina | ErrorDeAlmacen;
 
 export function esErrorDeLaApp(e: unknown): e is ErrorDeLaApp {
   return (
     e instanceof ErrorDeCaptura ||
     e instanceof ErrorDeImpresora ||
     e instanceof ErrorDeSalida ||
-    e instanceof ErrorDeCocina
+    e instanceof ErrorDeCocina ||
+    e instanceof ErrorDeAlmacen
   );
 }

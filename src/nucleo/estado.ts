@@ -16,6 +16,7 @@ import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
+import { DelEjemplo } from './ejemplo';
 import { centavos, deIso, aIso, diaDe, fechaIso } from './formato';
 import { documentoDeImpresoras, impresorasDeRedDe, type ImpresoraDeRed } from './impresoras';
 import {
@@ -96,6 +97,8 @@ export class Estado extends Escuchable {
   diasPendientes = new Set<string>();
   diasDelTurno = new Set<string>();
   siguientes = new Map<string, number>();
+  /** Lo que creó el ejemplo (documento "ejemplo"): sólo eso se quita al quitarlo. */
+  delEjemplo = new DelEjemplo();
   // El texto guardado de cada registro de los documentos que crecen.
   private readonly _textos = new TextosDeRegistros();
   // Los cortes crecen con cada turno: al arrancar sólo se leen sus números; los turnos se arman al pedirlos.
@@ -136,6 +139,7 @@ export class Estado extends Escuchable {
     const cortes = (await this.almacen.leer('cortes')) ?? {};
     this._cortes = null;
     this._cortesSinArmar = cortes.cortes;
+    this.delEjemplo = DelEjemplo.deJson(await this.almacen.leer('ejemplo'));
 
     this.impresorasDeRed = impresorasDeRedDe(await this.almacen.leer('impresoras'));
 
@@ -393,6 +397,10 @@ export class Estado extends Escuchable {
 
   _guardarCortes(): Promise<void> {
     return this.almacen.guardarTexto('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
+  }
+
+  _guardarEjemplo(): Promise<void> {
+    return this.almacen.guardar('ejemplo', this.delEjemplo.aJson());
   }
 
   _guardarImpresoras(): Promise<void> {

@@ -1,4 +1,4 @@
-// Lo que el almacén necesita del sistema de archivos del aparato. Las rutas usan "/".
+// Lo que el almacén necesita del sistema de archivos del aparato. Las rutas usan "/" o el `separador`.
 
 export interface Entrada {
   nombre: string;
@@ -11,6 +11,8 @@ export interface OpcionesDeRenombre {
 }
 
 export interface Archivos {
+  /** Con qué se juntan las partes de una ruta; "/" si no se dice ("\\" en Windows). */
+  readonly separador?: '/' | '\\';
   /** La carpeta de documentos de la app. */
   documentos(): Promise<string>;
   /** Una carpeta temporal del aparato. */

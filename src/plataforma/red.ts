@@ -35,6 +35,9 @@ export interface OpcionesDeServidor {
   tiempoDeEncabezados: number;
   /** Milisegundos para recibir la petición entera. */
   tiempoDePeticion: number;
+  /** Conexiones abiertas a la vez, en total y de una misma dirección; sin decirlo, sin tope. */
+  maxConexiones?: number;
+  maxPorCliente?: number;
 }
 
 export interface ServidorEnMarcha {
@@ -47,7 +50,8 @@ export interface ServidorEnMarcha {
 export interface ServidorHttp {
   /**
    * Escucha en `host` (0.0.0.0 si no se dice), sin compartir el puerto, y cierra cada respuesta
-   * después de escribirla.
+   * después de escribirla. De cada conexión lee y contesta sólo la primera petición. Pasado un tope de
+   * conexiones cierra primero las que no han traído petición, las más viejas antes.
    * Falla si no se puede abrir el puerto.
    */
   escuchar(opciones: OpcionesDeServidor, atender: Atender): Promise<ServidorEnMarcha>;
@@ -60,6 +64,8 @@ export interface PeticionHttp {
   cuerpo: Uint8Array | null;
   /** Milisegundos, ya conectado, para mandar la petición y recibir los encabezados de la respuesta. */
   tiempoDeRespuesta: number;
+  /** Bytes de cuerpo de la respuesta que se aceptan como mucho; pasado eso falla con `excedida`. */
+  limiteDeRespuesta?: number;
 }
 
 export interface RespuestaRecibida {
@@ -85,6 +91,8 @@ export class FallaDeRed extends Error {
   constructor(
     readonly porTiempo: boolean,
     detalle: string,
+    /** La respuesta pasó de `limiteDeRespuesta`. */
+    readonly excedida = false,
   ) {
     super(detalle);
   }

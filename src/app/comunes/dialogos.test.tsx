@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ErrorDeCaptura, ErrorDeCocina, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
+import {
+  ErrorDeAlmacen,
+  ErrorDeCaptura,
+  ErrorDeCocina,
+  ErrorDeImpresora,
+  ErrorDeSalida,
+} from '../../nucleo/errores';
 import { _leerMonto, confirmar, intentar, pedirMonto } from './dialogos';
 
 describe('los diálogos comunes', () => {
@@ -21,6 +27,7 @@ describe('los diálogos comunes', () => {
     new ErrorDeCaptura('No hay nada.'),
     new ErrorDeImpresora('Sin papel.'),
     new ErrorDeSalida('Sin menú.'),
+    new ErrorDeAlmacen('No se pudo guardar en el disco: no hay espacio.'),
   ])('intentar da null ante %o: nada se hizo', async (error) => {
     expect(
       await intentar(() => {

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
-import { ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
+import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { colorCss, conTransparencia } from '../tema';
 import { useEscuchar } from './ganchos';
@@ -380,14 +380,21 @@ function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo
 
 /**
  * Corre una acción de la pantalla. Si la rechaza la captura, la impresora o la salida del aparato, muestra
- * "No se pudo" con su mensaje (si la pantalla sigue) y responde null: nada se hizo. Lo demás sigue su camino.
+ * "No se pudo" con su mensaje (si la pantalla sigue) y responde null: nada se hizo. Si no se pudo guardar,
+ * muestra su mensaje igual (que dice que lo hecho sigue en la caja). Lo demás sigue su camino.
  */
 export async function intentar<T>(accion: () => T | Promise<T>, contexto?: Contexto): Promise<T | null> {
   try {
     return await accion();
   } catch (e) {
-    if (e instanceof ErrorDeCaptura || e instanceof ErrorDeImpresora || e instanceof ErrorDeSalida) {
-      await decir('No se pudo', e.mensaje, contexto);
+    if (
+      e instanceof ErrorDeCaptura ||
+      e instanceof ErrorDeImpresora ||
+      e instanceof ErrorDeSalida ||
+      e instanceof ErrorDeAlmacen
+    ) {
+      // Lo no guardado es de toda la caja: se dice aunque la pantalla ya se haya ido por el cambio mismo.
+      await decir('No se pudo', e.mensaje, e instanceof ErrorDeAlmacen ? undefined : contexto);
       return null;
     }
     throw e;

@@ -23,6 +23,7 @@ export const errorDeLaCocina = {
   sinConexion: 'No hay conexión con la caja. Revisa el WiFi.',
   aMedias: 'La caja dejó la respuesta a medias.',
   cortada: 'Se cortó la conexión con la caja.',
+  demasiado: 'La caja mandó una respuesta demasiado grande.',
   noAceptado: 'La caja no lo aceptó.',
 } as const;
 
@@ -34,6 +35,9 @@ export interface LimitesDeCocina {
 }
 
 export const limitesDeCocina: LimitesDeCocina = { conexion: 5000, respuesta: 5000, cuerpo: 5000 };
+
+/** Bytes de una respuesta de la caja: holgado para cientos de pedidos en preparación, no para llenar la memoria. */
+export const limiteDeRespuesta = 8 * 1024 * 1024;
 
 export class VinculoConLaCaja extends Registro {
   ip = '';
@@ -169,6 +173,7 @@ export class ClienteDeCocina {
         encabezados,
         cuerpo: bytes,
         tiempoDeRespuesta: this.limites.respuesta,
+        limiteDeRespuesta,
       });
     } catch (e) {
       const porTiempo = e instanceof FallaDeRed && e.porTiempo;
@@ -183,8 +188,13 @@ export class ClienteDeCocina {
     try {
       recibido = await respuesta.leer(this.limites.cuerpo);
     } catch (e) {
-      const porTiempo = e instanceof FallaDeRed && e.porTiempo;
-      throw new ErrorDeCocina(porTiempo ? errorDeLaCocina.aMedias : errorDeLaCocina.cortada, null, true);
+      const falla = e instanceof FallaDeRed ? e : null;
+      const mensaje = falla?.excedida
+        ? errorDeLaCocina.demasiado
+        : falla?.porTiempo
+          ? errorDeLaCocina.aMedias
+          : errorDeLaCocina.cortada;
+      throw new ErrorDeCocina(mensaje, null, true);
     }
 
     let objeto: JsonObjeto = {};

@@ -402,6 +402,28 @@ describe('ServidorDeCocina: lo que contesta a cada petición', () => {
   });
 });
 
+describe('ServidorDeCocina: con el WiFi lleno de conexiones calladas', () => {
+  it('con más conexiones calladas que su tope sigue contestando a una cocina vinculada', async () => {
+    const { estado, servidor } = await unaCaja();
+    await servidor.encender();
+    const cocina = await vincularCocina(servidor);
+    conPedidos(estado, pedido(1, 5, { estado: 'preparando' }));
+    const calladas: net.Socket[] = [];
+    porCerrar.push(() => calladas.forEach((c) => c.destroy()));
+    for (let i = 0; i < 300; i++) {
+      calladas.push(
+        await new Promise<net.Socket>((listo) => {
+          const c = net.connect(servidor.puertoReal, '127.0.0.1', () => listo(c));
+          c.on('error', () => {});
+        }),
+      );
+    }
+    // A lo más el tope sigue abierto; lo demás se cerró desde la caja.
+    await vi.waitFor(() => expect(calladas.filter((c) => !c.closed).length).toBeLessThanOrEqual(16));
+    expect((await cocina.pedidos()).pedidos.map((p) => p.id)).toEqual([1]);
+  });
+});
+
 describe('ServidorDeCocina: encendido, apagado y arranque', () => {
   it('con el puerto ocupado no enciende y lo dice; al arrancar se lo calla y queda apagado', async () => {
     const { estado, servidor } = await unaCaja();
@@ -558,6 +580,26 @@ describe.each([
   ])('la caja %s', async (_, hace, mensaje, estatus, sinConexion) => {
     const e = await fallaDe(cliente(await cajaQue(hace), rapido, conector).pedidos());
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([mensaje, estatus, sinConexion]);
+  });
+
+  it.each([
+    ['diciendo su largo', true],
+    ['sin decirlo', false],
+  ])('una respuesta de 9 MB (%s) es una falla del enlace, sin juntarla entera', async (_, conLargo) => {
+    const cuerpo = `{"pedidos":[],"x":"${'x'.repeat(9 * 1024 * 1024)}"}`;
+    const vinculo = await cajaQue((s) =>
+      s.end(
+        conLargo
+          ? respuesta('200 OK', cuerpo)
+          : `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\nconnection: close\r\n\r\n${cuerpo}`,
+      ),
+    );
+    const e = await fallaDe(cliente(vinculo).pedidos());
+    expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([
+      'La caja mandó una respuesta demasiado grande.',
+      null,
+      true,
+    ]);
   });
 
   it('sin nadie escuchando en el puerto no hay conexión', async () => {

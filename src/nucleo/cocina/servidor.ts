@@ -40,6 +40,9 @@ export interface OpcionesDelServidor {
 
 /** Un cuerpo más grande no es de una cocina: se contesta 413 sin guardarlo. */
 export const limiteDeCuerpo = 64 * 1024;
+/** Conexiones a la vez: las cocinas de un local son pocas; más serían alguien acabando con los archivos. */
+const maxConexiones = 128;
+const maxPorCliente = 16;
 /** Contra quien abre la conexión y manda de a poquito. */
 const tiempoDeEncabezados = 10_000;
 const tiempoDePeticion = 15_000;
@@ -272,7 +275,15 @@ export class ServidorDeCocina extends Escuchable {
     let servidor: ServidorEnMarcha;
     try {
       servidor = await this.red.escuchar(
-        { puerto: this.puerto, host: this.host, limiteDeCuerpo, tiempoDeEncabezados, tiempoDePeticion },
+        {
+          puerto: this.puerto,
+          host: this.host,
+          limiteDeCuerpo,
+          tiempoDeEncabezados,
+          tiempoDePeticion,
+          maxConexiones,
+          maxPorCliente,
+        },
         (p) => this._atender(p),
       );
     } catch {

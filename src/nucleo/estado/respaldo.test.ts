@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AlmacenArchivos } from '../almacen';
 import { Carrito } from '../carrito';
 import { Estado } from '../estado';
-import { ErrorDeCaptura } from '../errores';
+import { ErrorDeAlmacen, ErrorDeCaptura } from '../errores';
 import { Categoria, Consumo, Linea, Negocio, Producto } from '../modelos';
 import { archivosEnMemoria, type ArchivosEnMemoria } from '../../plataforma/memoria';
 
@@ -171,7 +171,7 @@ describe('traer un respaldo', () => {
     expect(otra.ultimoRespaldo).toEqual(viernes);
   });
 
-  it('salta el enlace de cocina, los nombres con rutas y lo que no es objeto', async () => {
+  it('salta el enlace de cocina de otro aparato y trae lo demás', async () => {
     const { e, archivos } = await aparato();
     await e.almacen.guardar('cocinas', { de: 'este aparato' });
     await e.almacen.guardar('viejo', { borrar: true });
@@ -180,13 +180,6 @@ describe('traer un respaldo', () => {
       documentos: {
         cocinas: { de: 'otro' },
         soy_cocina: { de: 'otro' },
-        '../fuera': { x: 1 },
-        'a\\b': { x: 1 },
-        'clientes.anterior': { clientes: [] },
-        '..': { x: 1 },
-        lista: [1, 2],
-        nulo: null,
-        viejo: 'texto',
         catalogo: { negocio: { nombre: 'Traído' } },
       },
     });
@@ -200,22 +193,26 @@ describe('traer un respaldo', () => {
   });
 
   it.each([
-    ['un texto que no es JSON', 'hola'],
-    ['un JSON que no es objeto', '[1, 2]'],
-    ['null', 'null'],
-    ['el respaldo de otra app', '{"app":"otra","documentos":{}}'],
-    ['sin documentos', '{"app":"veloquia","version":1}'],
-    ['documentos en lista', '{"app":"veloquia","documentos":[]}'],
-    ['documentos en null', '{"app":"veloquia","documentos":null}'],
-  ])('rechaza %s antes de borrar nada', async (_, texto) => {
+    ['../fuera', { x: 1 }],
+    ['a\\b', { x: 1 }],
+    ['clientes.anterior', { clientes: [] }],
+    ['..', { x: 1 }],
+    ['', { x: 1 }],
+    ['x'.repeat(101), { x: 1 }],
+    ['lista', [1, 2]],
+    ['nulo', null],
+    ['viejo', 'texto'],
+  ])('un solo documento malo («%s») rechaza el respaldo entero sin cambiar nada', async (nombre, doc) => {
     const { e, archivos } = await conVentas();
     const antes = new Map(archivos.contenidos);
-    let avisos = 0;
-    e.escuchar(() => avisos++);
-    expect(await rechazo(() => e.queTrae(texto))).toBe('Ese archivo no es un respaldo de Veloquia.');
-    expect(await rechazo(e.restaurar(texto))).toBe('Ese archivo no es un respaldo de Veloquia.');
+    const negocio = e.negocio.nombre;
+    const texto = JSON.stringify({
+      app: 'veloquia',
+      documentos: { catalogo: { negocio: { nombre: 'Traído' } }, [nombre]: doc },
+    });
+    expect(await rechazo(e.restaurar(texto))).toMatch(/^Ese respaldo trae .+\. No se cambió nada\.$/);
     expect(archivos.contenidos).toEqual(antes);
-    expect(avisos).toBe(0);
+    expect(e.negocio.nombre).toBe(negocio);
   });
 
   it('queTrae sin hecho ni negocio da textos vacíos', async () => {
@@ -236,7 +233,9 @@ describe('traer un respaldo', () => {
     b.archivos.fallar = (operacion) =>
       operacion === 'escribir' && ++escrituras === 3 ? new Error('EIO: se apagó el aparato') : null;
 
-    await expect(b.e.restaurar(texto)).rejects.toThrow('EIO');
+    await expect(b.e.restaurar(texto)).rejects.toBeInstanceOf(ErrorDeAlmacen);
+    // La memoria es lo que quedó guardado (lo que falló sigue en fila para volver a escribirse).
+    expect(b.e.negocio.nombre).toBe((await releido(b.e)).negocio.nombre);
 
     b.archivos.fallar = null;
     for (const n of nombresDeB) expect(await b.e.almacen.leer(n)).not.toBeNull();

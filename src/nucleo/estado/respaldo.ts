@@ -1,6 +1,7 @@
 // Sacar y traer un respaldo: todos los documentos del negocio en un solo texto JSON.
 import type { Estado } from '../estado';
-import { ErrorDeCaptura } from '../errores';
+import { causaDeFalla, mensajeDeAlmacen } from '../almacen';
+import { ErrorDeAlmacen, ErrorDeCaptura } from '../errores';
 import { aIso, deIso } from '../formato';
 import type { JsonObjeto } from '../modelos';
 
@@ -13,20 +14,12 @@ function _esObjeto(v: unknown): v is JsonObjeto {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/**
- * Sólo se escriben nombres que el almacén vuelve a listar tal cual: sin separadores de carpeta (que
- * sacarían el archivo de la carpeta de datos), ni vacíos, ni "." o "..", ni los que se confundirían
- * con la copia anterior de otro documento.
- */
-function _nombreQueSirve(nombre: string): boolean {
-  return (
-    nombre !== '' &&
-    nombre !== '.' &&
-    nombre !== '..' &&
-    !/[/\\\0]/.test(nombre) &&
-    !nombre.endsWith('.anterior') &&
-    !delAparato.has(nombre)
-  );
+/** Los nombres que escribe esta app: cortos, de letras, dígitos, "_" y "-"; nada que sea una ruta. */
+const _nombreQueSirve = /^[A-Za-z0-9_-]{1,100}$/;
+
+function _muestra(nombre: string): string {
+  const limpio = nombre.replace(/[^\p{L}\p{N}_ .-]/gu, '?');
+  return limpio.length > 40 ? `${limpio.slice(0, 40)}…` : limpio;
 }
 
 export interface RespaldoLeido {
@@ -97,24 +90,46 @@ function _seEscribe(doc: JsonObjeto): boolean {
   }
 }
 
+/** Lo que se va a escribir de un respaldo; si un solo documento no sirve, no se escribe ninguno. */
+function _porEscribir(documentos: JsonObjeto): [string, JsonObjeto][] {
+  const porEscribir: [string, JsonObjeto][] = [];
+  for (const [nombre, doc] of Object.entries(documentos)) {
+    if (delAparato.has(nombre)) continue;
+    if (!_nombreQueSirve.test(nombre)) {
+      throw new ErrorDeCaptura(
+        `Ese respaldo trae un documento con un nombre que no sirve («${_muestra(nombre)}»). No se cambió nada.`,
+      );
+    }
+    if (!_esObjeto(doc) || !_seEscribe(doc)) {
+      throw new ErrorDeCaptura(`Ese respaldo trae dañado el documento «${nombre}». No se cambió nada.`);
+    }
+    porEscribir.push([nombre, doc]);
+  }
+  return porEscribir;
+}
+
 /**
- * Deja el aparato como estaba cuando se sacó el respaldo. Primero escribe lo que trae y sólo después
- * borra lo que no trae: si la app se cierra a medias no queda el aparato vacío, sino cada documento
- * con su versión vieja o la del respaldo, y la versión vieja en su copia anterior; basta volver a traerlo.
+ * Deja el aparato como estaba cuando se sacó el respaldo. Todo se revisa antes de la primera escritura.
+ * Primero escribe lo que trae y sólo después borra lo que no trae: si la app se cierra a medias no queda
+ * el aparato vacío, sino cada documento con su versión vieja o la del respaldo; basta volver a traerlo.
+ * Si el disco falla a medias, la memoria se vuelve a leer: nunca queda distinta de lo guardado.
  */
 export async function restaurar(e: Estado, texto: string): Promise<void> {
   const leido = _respaldoLeido(texto);
-  const porEscribir: [string, JsonObjeto][] = [];
-  for (const [nombre, doc] of Object.entries(leido.documentos)) {
-    if (_nombreQueSirve(nombre) && _esObjeto(doc) && _seEscribe(doc)) porEscribir.push([nombre, doc]);
-  }
+  const porEscribir = _porEscribir(leido.documentos);
   const escritos = new Set<string>();
-  for (const [nombre, doc] of porEscribir) {
-    await e.almacen.guardar(nombre, doc);
-    escritos.add(nombre);
-  }
-  for (const nombre of await e.almacen.nombres()) {
-    if (!delAparato.has(nombre) && !escritos.has(nombre)) await e.almacen.borrar(nombre);
+  try {
+    for (const [nombre, doc] of porEscribir) {
+      await e.almacen.guardar(nombre, doc);
+      escritos.add(nombre);
+    }
+    for (const nombre of await e.almacen.nombres()) {
+      if (!delAparato.has(nombre) && !escritos.has(nombre)) await e.almacen.borrar(nombre);
+    }
+  } catch (falla) {
+    await e.cargar();
+    if (falla instanceof ErrorDeAlmacen) throw falla;
+    throw new ErrorDeAlmacen(mensajeDeAlmacen(causaDeFalla(falla)));
   }
   await e.cargar();
   const hecho = deIso(leido.hecho);

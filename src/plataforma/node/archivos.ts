@@ -1,14 +1,38 @@
 // Archivos de Node: cada escritura y cada renombre quedan en disco (fsync del archivo y de la carpeta).
+// Los datos son sólo de quien corre la caja: archivos 0600, carpetas 0700.
 import { promises as fs } from 'node:fs';
-import { dirname } from 'node:path';
+import path from 'node:path';
 import { homedir, tmpdir } from 'node:os';
 import type { Archivos } from '../archivos';
 
-export function carpetaDeDocumentos(): string {
-  const propia = process.env.VELOQUIA_DOCUMENTOS;
+/** Lo que cambia de un sistema a otro; se puede fingir otro en las pruebas. */
+export interface Sistema {
+  plataforma: NodeJS.Platform;
+  casa: string;
+  entorno: Readonly<Record<string, string | undefined>>;
+}
+
+export const esteSistema = (): Sistema => ({
+  plataforma: process.platform,
+  casa: homedir(),
+  entorno: process.env,
+});
+
+/** Las rutas al modo del sistema: con "\\" en Windows. */
+export function rutasDe(plataforma: NodeJS.Platform): path.PlatformPath {
+  return plataforma === 'win32' ? path.win32 : path.posix;
+}
+
+/** La carpeta de documentos: `VELOQUIA_DOCUMENTOS`, si no, donde cada sistema guarda los datos de sus apps. */
+export function carpetaDeDocumentos(s: Sistema = esteSistema()): string {
+  const propia = s.entorno.VELOQUIA_DOCUMENTOS?.trim();
   if (propia) return propia;
-  const xdg = process.env.XDG_DATA_HOME;
-  return `${xdg || `${homedir()}/.local/share`}/veloquia`;
+  const rutas = rutasDe(s.plataforma);
+  if (s.plataforma === 'win32') {
+    return rutas.join(s.entorno.APPDATA || rutas.join(s.casa, 'AppData', 'Roaming'), 'Veloquia');
+  }
+  if (s.plataforma === 'darwin') return rutas.join(s.casa, 'Library', 'Application Support', 'Veloquia');
+  return rutas.join(s.entorno.XDG_DATA_HOME || rutas.join(s.casa, '.local', 'share'), 'veloquia');
 }
 
 /**
@@ -16,7 +40,7 @@ export function carpetaDeDocumentos(): string {
  * cada una aguarda su turno): la carpeta se abre mientras se renombra, y no se espera a cerrarla, que
  * ya no cambia lo asentado.
  */
-async function renombrarYAsentar(de: string, a: string): Promise<void> {
+async function renombrarYAsentar(de: string, a: string, dirname: (r: string) => string): Promise<void> {
   const [renombre, abierta] = await Promise.allSettled([fs.rename(de, a), fs.open(dirname(a), 'r')]);
   const soltar = () => {
     if (abierta.status === 'fulfilled') void abierta.value.close().catch(() => {});
@@ -33,8 +57,15 @@ async function renombrarYAsentar(de: string, a: string): Promise<void> {
   }
 }
 
-export function archivosDeNode(documentos: string = carpetaDeDocumentos()): Archivos {
+export function archivosDeNode(
+  documentos: string = carpetaDeDocumentos(),
+  plataforma: NodeJS.Platform = process.platform,
+): Archivos {
+  const rutas = rutasDe(plataforma);
+  // En Windows una carpeta no se abre para asentarla: el renombre ya queda asentado por el sistema.
+  const asentarCarpeta = plataforma !== 'win32';
   return {
+    separador: rutas.sep === '\\' ? '\\' : '/',
     documentos: async () => documentos,
     temporal: async () => tmpdir(),
     existe: async (ruta) => {
@@ -46,10 +77,10 @@ export function archivosDeNode(documentos: string = carpetaDeDocumentos()): Arch
       }
     },
     crearCarpeta: async (ruta) => {
-      await fs.mkdir(ruta, { recursive: true });
+      await fs.mkdir(ruta, { recursive: true, mode: 0o700 });
     },
     escribir: async (ruta, texto) => {
-      const archivo = await fs.open(ruta, 'w');
+      const archivo = await fs.open(ruta, 'w', 0o600);
       try {
         await archivo.writeFile(texto, 'utf8');
         await archivo.sync();
@@ -62,8 +93,8 @@ export function archivosDeNode(documentos: string = carpetaDeDocumentos()): Arch
     leer: async (ruta) => new TextDecoder('utf-8', { fatal: true }).decode(await fs.readFile(ruta)),
     renombrar: async (de, a, opciones) => {
       // Sin asentar la carpeta el renombre puede perderse en un apagón aunque el archivo ya esté en disco.
-      if (opciones?.asentar === false) await fs.rename(de, a);
-      else await renombrarYAsentar(de, a);
+      if (opciones?.asentar === false || !asentarCarpeta) await fs.rename(de, a);
+      else await renombrarYAsentar(de, a, rutas.dirname);
     },
     borrar: async (ruta) => {
       await fs.rm(ruta, { force: true });

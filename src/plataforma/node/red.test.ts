@@ -92,6 +92,54 @@ describe('servidorHttpDeNode', () => {
     expect(await pedir('127.0.0.2')).toBe(porOtra ? 'hola' : null);
   });
 
+  it('de una conexión lee y contesta sólo la primera petición', async () => {
+    const { s, atender } = await servidor();
+    const pedido = 'GET /pedidos HTTP/1.1\r\nHost: caja\r\n\r\n';
+    const tomar = 'POST /tomar HTTP/1.1\r\nHost: caja\r\nContent-Length: 2\r\n\r\n{}';
+    const respuesta = await conversar(s.puerto, pedido + tomar + tomar);
+    expect(respuesta.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    expect(atender.mock.calls.map(([p]) => p.ruta)).toEqual(['/pedidos']);
+  });
+
+  it('con más conexiones calladas que el tope cierra las más viejas y sigue atendiendo', async () => {
+    const s = await servidorHttpDeNode.escuchar(
+      {
+        puerto: 0,
+        limiteDeCuerpo: 16,
+        tiempoDeEncabezados: 60_000,
+        tiempoDePeticion: 60_000,
+        maxConexiones: 12,
+        maxPorCliente: 5,
+      },
+      async () => ({ estatus: 200, encabezados: {}, cuerpo: 'hola' }),
+    );
+    abiertos.push(s);
+    const abrir = (ip: string) =>
+      new Promise<net.Socket>((listo) => {
+        const c = net.connect({ port: s.puerto, host: '127.0.0.1', localAddress: ip }, () => listo(c));
+        c.on('error', () => {});
+      });
+    const cerradas = (socks: net.Socket[]) => socks.filter((c) => c.destroyed || c.readableEnded).length;
+    const esperarCierre = (c: net.Socket) =>
+      new Promise<void>((listo) => (c.closed ? listo() : c.once('close', () => listo())));
+    // Un cliente con 30 conexiones calladas sólo conserva sus 5 más nuevas.
+    const callado: net.Socket[] = [];
+    for (let i = 0; i < 30; i++) callado.push(await abrir('127.0.0.1'));
+    await Promise.all(callado.slice(0, 25).map(esperarCierre));
+    expect(cerradas(callado.slice(25))).toBe(0);
+    // Otra dirección todavía llega y la contestan, también con el tope total lleno de calladas.
+    const otros: net.Socket[] = [];
+    if (process.platform === 'linux') {
+      for (const ip of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 5; i++) otros.push(await abrir(ip));
+      const r = await fetch(`http://127.0.0.1:${s.puerto}/pedidos`);
+      expect(await r.text()).toBe('hola');
+      // Las de las otras direcciones entraron cerrando calladas viejas: nunca hay más de 12 abiertas.
+      await vi.waitFor(() => expect(cerradas([...callado, ...otros])).toBeGreaterThanOrEqual(40 - 12));
+      expect(cerradas(otros)).toBe(0);
+    }
+    for (const c of [...callado, ...otros]) c.destroy();
+  });
+
   it('al cerrar corta las conexiones abiertas', async () => {
     const { s } = await servidor();
     let conversacion!: Promise<string>;
@@ -105,6 +153,42 @@ describe('servidorHttpDeNode', () => {
 });
 
 describe('conectorHttpDeNode', () => {
+  it.each([
+    ['con su largo dicho', true],
+    ['sin largo, por trozos', false],
+  ])('una respuesta más grande que el límite (%s) falla como respuesta excedida', async (_, conLargo) => {
+    const grande = 'x'.repeat(300_000);
+    const http = await import('node:http');
+    const servidorGrande = http.createServer((_req, res) => {
+      res.writeHead(200, conLargo ? { 'content-length': String(grande.length) } : {});
+      res.end(grande);
+    });
+    await new Promise<void>((listo) => servidorGrande.listen(0, '127.0.0.1', () => listo()));
+    const puerto = (servidorGrande.address() as net.AddressInfo).port;
+    const cliente = conectorHttpDeNode.cliente({ tiempoDeConexion: 1000 });
+    try {
+      const pedir = (limiteDeRespuesta: number) =>
+        cliente
+          .pedir({
+            metodo: 'GET',
+            url: `http://127.0.0.1:${puerto}/pedidos`,
+            encabezados: {},
+            cuerpo: null,
+            tiempoDeRespuesta: 5000,
+            limiteDeRespuesta,
+          })
+          .then((r) => r.leer(5000));
+      const falla = await pedir(64 * 1024).catch((e: unknown) => e);
+      expect(falla).toBeInstanceOf(FallaDeRed);
+      expect((falla as FallaDeRed).excedida).toBe(true);
+      expect((await pedir(grande.length)).byteLength).toBe(grande.length);
+    } finally {
+      cliente.cerrar();
+      servidorGrande.closeAllConnections();
+      servidorGrande.close();
+    }
+  });
+
   it('cerrar el cliente corta lo que está en camino como falla de red, no de tiempo', async () => {
     let llego!: () => void;
     const enElServidor = new Promise<void>((listo) => (llego = listo));

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import { contestarFallasEnJson } from './fallas-http';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import {
@@ -53,9 +54,44 @@ function escribir(
   res.end(cuerpo);
 }
 
+/**
+ * Topa las conexiones abiertas: alguien en el WiFi con mil conexiones calladas no acaba con los archivos
+ * del proceso (ni la pantalla ni los guardados se quedan sin ellos). Al llegar al tope se cierran primero
+ * las que no han traído petición, las más viejas antes; si todas trabajan, se corta la nueva.
+ */
+function toparConexiones(servidor: http.Server, total: number, porCliente: number): void {
+  // En orden de llegada; las que ya trajeron su petición están en `ocupadas`.
+  const abiertas = new Set<Socket>();
+  const ocupadas = new WeakSet<Socket>();
+  const deCliente = (ip: string | undefined) => [...abiertas].filter((s) => s.remoteAddress === ip);
+  const cerrarUnaCallada = (entre: Iterable<Socket>): boolean => {
+    for (const s of entre) {
+      if (ocupadas.has(s)) continue;
+      abiertas.delete(s);
+      s.destroy();
+      return true;
+    }
+    return false;
+  };
+  servidor.on('connection', (socket: Socket) => {
+    const suyas = deCliente(socket.remoteAddress);
+    const sobra =
+      (suyas.length >= porCliente && !cerrarUnaCallada(suyas)) ||
+      (abiertas.size >= total && !cerrarUnaCallada(abiertas));
+    if (sobra) {
+      socket.destroy();
+      return;
+    }
+    abiertas.add(socket);
+    socket.once('close', () => abiertas.delete(socket));
+  });
+  servidor.on('request', (req: http.IncomingMessage) => ocupadas.add(req.socket));
+}
+
 export const servidorHttpDeNode: ServidorHttp = {
   escuchar(opciones, atender) {
     const aBytes = codificador();
+    const contestadas = new WeakSet<Socket>();
     const servidor = http.createServer(
       {
         headersTimeout: opciones.tiempoDeEncabezados,
@@ -67,6 +103,10 @@ export const servidorHttpDeNode: ServidorHttp = {
         requireHostHeader: false,
       },
       (req, res) => {
+        // Una conexión, una petición: lo que venga detrás en la misma conexión ni se lee ni se corre.
+        // (La conexión se cierra al terminar de contestar la primera.)
+        if (contestadas.has(req.socket)) return;
+        contestadas.add(req.socket);
         const trozos: Buffer[] = [];
         let leidos = 0;
         let excedido = Number(req.headers['content-length'] ?? 0) > opciones.limiteDeCuerpo;
@@ -94,6 +134,9 @@ export const servidorHttpDeNode: ServidorHttp = {
       },
     );
     servidor.maxHeadersCount = 64;
+    if (opciones.maxConexiones !== undefined || opciones.maxPorCliente !== undefined) {
+      toparConexiones(servidor, opciones.maxConexiones ?? Infinity, opciones.maxPorCliente ?? Infinity);
+    }
     // La cocina sólo conoce los estatus de su protocolo: lo ilegible es una falla de la caja (500).
     contestarFallasEnJson(servidor, (estatus, mensaje) => [
       estatus === 408 ? 408 : 500,
@@ -189,7 +232,23 @@ function clienteDeNode(tiempoDeConexion: number): ClienteHttp {
             abiertas.delete(req);
             avisar?.();
           };
-          res.on('data', (t: Buffer) => trozos.push(t));
+          let leidos = 0;
+          const limite = peticion.limiteDeRespuesta ?? Infinity;
+          if (Number(res.headers['content-length'] ?? 0) > limite) {
+            terminar({ falla: new FallaDeRed(false, 'respuesta demasiado grande', true) });
+            res.destroy();
+          }
+          res.on('data', (t: Buffer) => {
+            leidos += t.length;
+            if (leidos <= limite) {
+              trozos.push(t);
+              return;
+            }
+            // No se junta más: se corta y se dice como falla del enlace.
+            trozos.length = 0;
+            terminar({ falla: new FallaDeRed(false, 'respuesta demasiado grande', true) });
+            res.destroy();
+          });
           res.on('end', () =>
             terminar(
               res.complete

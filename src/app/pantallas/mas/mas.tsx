@@ -29,7 +29,7 @@ import {
   layersOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { hayEjemplo, quitarEjemplo } from '../../../nucleo/ejemplo';
+import { hayEjemplo, loQueSeQuedo, quitarEjemplo } from '../../../nucleo/ejemplo';
 import type { Estado } from '../../../nucleo/estado';
 import { cuantos } from '../../../nucleo/formato';
 import { textoDelUltimoRespaldo, tocaRespaldo } from '../../../nucleo/respaldo';
@@ -359,5 +359,8 @@ export async function _quitarEjemplo(estado: Estado, contexto: Contexto): Promis
     contexto,
   );
   if (quitados === null) return;
-  avisar(conVentas ? 'Ejemplo quitado, y las ventas de prueba también.' : 'Ejemplo quitado.');
+  // Lo que tuvo que quedarse se dice, con su razón; si no, la entrada ya no aparece.
+  const quedo = loQueSeQuedo(estado);
+  const hecho = conVentas ? 'Ejemplo quitado, y las ventas de prueba también.' : 'Ejemplo quitado.';
+  avisar(quedo ? `${hecho} ${quedo}` : hecho);
 }

@@ -24,6 +24,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
+import { ErrorDeAlmacen } from '../../../nucleo/errores';
 import { pesos } from '../../../nucleo/formato';
 import {
   etiquetaDeForma,
@@ -286,7 +287,12 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
     }
     setOcupado(true);
     const pedido = await intentar(
-      () => estado.registrar(carrito, cobro?.forma ?? null, cobro?.recibido ?? 0),
+      () =>
+        estado.registrar(carrito, cobro?.forma ?? null, cobro?.recibido ?? 0).catch((e: unknown) => {
+          // Quedó en la caja aunque aún no en el disco: el carrito se vacía para no venderlo dos veces.
+          if (e instanceof ErrorDeAlmacen) carrito.vaciar();
+          throw e;
+        }),
       contexto,
     ).finally(() => {
       if (contexto.montado) setOcupado(false);
