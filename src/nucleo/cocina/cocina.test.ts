@@ -594,7 +594,7 @@ describe.each([
           : `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\nconnection: close\r\n\r\n${cuerpo}`,
       ),
     );
-    const e = await fallaDe(cliente(vinculo).pedidos());
+    const e = await fallaDe(cliente(vinculo, undefined, conector).pedidos());
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([
       'La caja mandó una respuesta demasiado grande.',
       null,

@@ -32,6 +32,33 @@ function _limite(corte: AbortController, ms: number) {
   };
 }
 
+/** El cuerpo entero, sin juntar más de `limite` bytes: pasado eso se corta y es una falla. */
+async function _juntar(respuesta: Response, limite: number, corte: AbortController): Promise<Uint8Array> {
+  const demasiado = () => {
+    corte.abort();
+    return new FallaDeRed(false, 'respuesta demasiado grande', true);
+  };
+  if (Number(respuesta.headers.get('content-length') ?? 0) > limite) throw demasiado();
+  if (!respuesta.body) return new Uint8Array(await respuesta.arrayBuffer());
+  const lector = respuesta.body.getReader();
+  const trozos: Uint8Array[] = [];
+  let leidos = 0;
+  for (;;) {
+    const { done, value } = await lector.read();
+    if (done) break;
+    leidos += value.byteLength;
+    if (leidos > limite) throw demasiado();
+    trozos.push(value);
+  }
+  const junto = new Uint8Array(leidos);
+  let i = 0;
+  for (const t of trozos) {
+    junto.set(t, i);
+    i += t.byteLength;
+  }
+  return junto;
+}
+
 function _clienteDeFetch(tiempoDeConexion: number): ClienteHttp {
   const abiertas = new Set<AbortController>();
   let cerrado = false;
@@ -71,8 +98,9 @@ function _clienteDeFetch(tiempoDeConexion: number): ClienteHttp {
         leer: async (tiempo) => {
           const lectura = _limite(corte, tiempo);
           try {
-            return new Uint8Array(await respuesta.arrayBuffer());
+            return await _juntar(respuesta, peticion.limiteDeRespuesta ?? Infinity, corte);
           } catch (e) {
+            if (e instanceof FallaDeRed) throw e;
             throw new FallaDeRed(lectura.fuePorTiempo(), e instanceof Error ? e.message : String(e));
           } finally {
             lectura.quitar();
