@@ -7,8 +7,8 @@ export function percentil(ordenados: readonly number[], p: number): number {
   const donde = (ordenados.length - 1) * p;
   const abajo = Math.floor(donde);
   const arriba = Math.ceil(donde);
-  const a = ordenados[abajo]!;
-  const b = ordenados[arriba]!;
+  const a = ordenados[abajo];
+  const b = ordenados[arriba];
   return a + (b - a) * (donde - abajo);
 }
 

@@ -92,7 +92,8 @@ test('si la caja trae otra compilación de la página, la página se recarga', a
     { times: 1 },
   );
   await caja.operar('cargarEjemplo');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { marca?: number }).marca))
-    .toBeUndefined();
+  // Justo mientras se recarga no hay página a quién preguntar: eso cuenta como "todavía no".
+  const marca = () =>
+    page.evaluate(() => (window as unknown as { marca?: number }).marca).catch(() => 'recargando');
+  await expect.poll(marca).toBeUndefined();
 });

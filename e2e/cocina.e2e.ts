@@ -175,7 +175,8 @@ test.describe('cocina', () => {
 
       const falla = cocina.getByTestId('falla_de_la_cocina');
       await expect(falla).toHaveText(
-        'Esta cocina ya no está vinculada con la caja. Usa el menú de arriba para vincularla otra vez.',
+        'Esta cocina ya no está vinculada con la caja. Para vincularla otra vez: en el menú de arriba, ' +
+          '«Dejar de ser la cocina»; luego Más › Cocina › «Este aparato es la cocina».',
       );
       await expect(falla).toHaveCSS('background-color', 'rgb(185, 28, 28)');
       await expect(cocina.getByTestId('enlace_con_la_caja')).toHaveAttribute(

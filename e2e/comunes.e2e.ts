@@ -10,7 +10,7 @@ async function abrir(page: Page, dialogo: string, ...args: unknown[]): Promise<v
         veloquia: { comunes: Record<string, (...a: unknown[]) => Promise<unknown>> };
       };
       (window as unknown as { __respuesta?: unknown }).__respuesta = undefined;
-      void w.veloquia.comunes[nombre as string]!(...(valores as unknown[])).then((v) => {
+      void w.veloquia.comunes[nombre](...valores).then((v) => {
         (window as unknown as { __respuesta: unknown }).__respuesta = { v };
       });
     },

@@ -105,7 +105,7 @@ test.describe('impresora de red', () => {
       await expect(page.getByTestId('mensaje')).toHaveText('Se mandó la prueba a la impresora.');
       await expect.poll(() => red.trabajos.length).toBe(1);
       const negocio = Negocio.deJson((await caja.estado()).documentos.catalogo.negocio);
-      expect(leido(red.trabajos[0]!)).toBe(conMarcas(paginaDePrueba(negocio, 32)));
+      expect(leido(red.trabajos[0])).toBe(conMarcas(paginaDePrueba(negocio, 32)));
 
       // Lo que se ve es lo que recibió: la prueba, con su título centrado y en negrita.
       await pantalla.getByTestId('ver_ultima_impresion').click();
@@ -128,8 +128,8 @@ test.describe('impresora de red', () => {
       await expect(registrado.getByTestId('no_se_imprimio')).toHaveCount(0);
       await expect.poll(() => red.trabajos.length).toBe(2);
       const pedido = await pedidoGuardado(caja);
-      expect(leido(red.trabajos[1]!)).toBe(conMarcas(ticketDe(pedido, negocio, '', 32)));
-      expect(leido(red.trabajos[1]!)).toContain('BT  TOTAL                    $185.50');
+      expect(leido(red.trabajos[1])).toBe(conMarcas(ticketDe(pedido, negocio, '', 32)));
+      expect(leido(red.trabajos[1])).toContain('BT  TOTAL                    $185.50');
 
       // Reimprimir: ocupado hasta que la impresora termina, y entonces el aviso.
       red.detenida = true;

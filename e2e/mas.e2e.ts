@@ -148,7 +148,7 @@ test.describe('más', () => {
     await pantalla.getByTestId('sacar_respaldo').click();
     const archivo = await descarga;
     expect(archivo.suggestedFilename()).toBe('Veloquia_2026-12-16.json');
-    const texto = await readFile((await archivo.path())!, 'utf8');
+    const texto = await readFile(await archivo.path(), 'utf8');
     expect(JSON.parse(texto)).toMatchObject({ app: 'veloquia', version: 1 });
     await expect(pantalla.getByTestId('ultimo_respaldo')).toHaveText('El último, hoy');
     await expect.poll(async () => (await caja.estado()).documentos.caja.respaldo).toMatch(/^2026-12-16T14:/);

@@ -209,10 +209,10 @@ test.describe('pedidos', () => {
     await page.addInitScript(() => {
       const abiertos: string[] = [];
       Object.assign(window, { abiertos });
-      window.open = ((url?: string | URL) => {
+      window.open = (url?: string | URL) => {
         abiertos.push(String(url));
         return {} as Window;
-      }) as typeof window.open;
+      };
     });
     const pagado = await registrar(
       caja,
@@ -239,7 +239,7 @@ test.describe('pedidos', () => {
       .toBe(1);
     const [enlace] = await page.evaluate(() => (window as unknown as { abiertos: string[] }).abiertos);
     const negocio = Negocio.deJson((await caja.estado()).documentos.catalogo.negocio);
-    expect(new URL(enlace!).searchParams.get('text')).toBe(mensajeDeAviso(sinPagar, negocio));
+    expect(new URL(enlace).searchParams.get('text')).toBe(mensajeDeAviso(sinPagar, negocio));
     expect(mensajeDeAviso(sinPagar, negocio)).toBe(
       'Hola, Luis. Tu pedido #2 de Lonches La Esquina ya está listo: puedes pasar por él.',
     );

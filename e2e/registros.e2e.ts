@@ -312,7 +312,7 @@ test.describe('reportes', () => {
     const operaciones: string[] = [];
     page.on('request', (r) => {
       const m = /\/api\/op\/([\w.]+)$/.exec(r.url());
-      if (m) operaciones.push(m[1]!);
+      if (m) operaciones.push(m[1]);
     });
     await abrir(page, caja, '/reportes');
     await expect(page.getByTestId('periodo_que_se_ve')).toHaveText('Hoy, mié 16 dic');
@@ -355,12 +355,21 @@ test.describe('reportes', () => {
     // Un rango sin pedidos; el selector no deja pasar de hoy.
     await page.getByTestId('periodo_fechas').click();
     const fechas = page.getByTestId('dialogo_fechas');
-    await expect(fechas.getByTestId('fecha_desde').locator('input')).toHaveValue('2026-12-01');
-    await expect(fechas.getByTestId('fecha_hasta').locator('input')).toHaveValue('2026-12-16');
-    await expect(fechas.getByTestId('fecha_hasta').locator('input')).toHaveAttribute('max', '2026-12-16');
-    await expect(fechas.getByTestId('fecha_desde').locator('input')).toHaveAttribute('min', '2021-01-01');
-    await fechas.getByTestId('fecha_desde').locator('input').fill('2026-12-05');
-    await fechas.getByTestId('fecha_hasta').locator('input').fill('2026-12-09');
+    await expect(fechas.getByTestId('fecha_desde')).toContainText('Delmar 1 dic');
+    await expect(fechas.getByTestId('fecha_hasta')).toContainText('Almié 16 dic');
+    // El mismo calendario en español que las promociones, sin días pasados de hoy.
+    const dia = (d: number) =>
+      page.getByTestId('calendario').locator(`.calendar-day[data-day="${d}"][data-month="12"]`);
+    await fechas.getByTestId('fecha_hasta').click();
+    await expect(page.getByTestId('calendario')).toContainText('diciembre');
+    await expect(dia(17)).toBeDisabled();
+    await dia(9).click();
+    await page.getByTestId('fecha_elegir').click();
+    await expect(fechas.getByTestId('fecha_hasta')).toContainText('mié 9 dic');
+    await fechas.getByTestId('fecha_desde').click();
+    await dia(5).click();
+    await page.getByTestId('fecha_elegir').click();
+    await expect(fechas.getByTestId('fecha_desde')).toContainText('sáb 5 dic');
     await foto(page, 'fechas');
     await fechas.getByTestId('ver_fechas').click();
     await expect(fechas).toBeHidden();

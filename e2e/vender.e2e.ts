@@ -113,8 +113,8 @@ test.describe('vender', () => {
     await expect.poll(() => hojas.length).toBe(2);
     const [pedido] = await pedidosGuardados(caja);
     const negocio = Negocio.deJson((await caja.estado()).documentos.catalogo.negocio);
-    expect(hojas[0]).toBe(conMarcas(comandaDe(pedido!, 32)));
-    expect(hojas[1]).toBe(conMarcas(ticketDe(pedido!, negocio, '', 32)));
+    expect(hojas[0]).toBe(conMarcas(comandaDe(pedido, 32)));
+    expect(hojas[1]).toBe(conMarcas(ticketDe(pedido, negocio, '', 32)));
     expect(hojas[0]).toContain('BTW        #1');
     expect(hojas[0]).toContain('BT  1 x Torta cubana');
     expect(hojas[1]).toContain('BT  TOTAL                    $185.50');
@@ -176,8 +176,8 @@ test.describe('vender', () => {
     await expect(registrado).toContainText('A domicilio · $190.50');
     await expect(registrado.getByTestId('cambio_del_pedido')).toHaveText('Queda por cobrar');
     const [pedido] = await pedidosGuardados(caja);
-    expect(pedido!.clienteId).toBe(1);
-    expect(pedido!.direccion).toBe('Av. Juárez 120, Centro');
+    expect(pedido.clienteId).toBe(1);
+    expect(pedido.direccion).toBe('Av. Juárez 120, Centro');
   });
 });
 
@@ -192,10 +192,10 @@ test.describe('vender con la impresora apagada', () => {
     await page.addInitScript(() => {
       const abiertos: string[] = [];
       Object.assign(window, { abiertos });
-      window.open = ((url?: string | URL) => {
+      window.open = (url?: string | URL) => {
         abiertos.push(String(url));
         return {} as Window;
-      }) as typeof window.open;
+      };
     });
     await abrirCaja(page, caja);
     await page.getByTestId(`categoria_${ids.bebidas}`).click();
@@ -221,11 +221,11 @@ test.describe('vender con la impresora apagada', () => {
       .poll(() => page.evaluate(() => (window as unknown as { abiertos: string[] }).abiertos))
       .toHaveLength(1);
     const [enlace] = await page.evaluate(() => (window as unknown as { abiertos: string[] }).abiertos);
-    await expect.poll(async () => (await pedidosGuardados(caja))[0]!.telefono).toBe('331 234 5678');
+    await expect.poll(async () => (await pedidosGuardados(caja))[0].telefono).toBe('331 234 5678');
     const [pedido] = await pedidosGuardados(caja);
     const negocio = Negocio.deJson((await caja.estado()).documentos.catalogo.negocio);
-    expect(enlace).toBe(enlaceDeWhatsApp('331 234 5678', '52', mensajeDeTicket(pedido!, negocio)));
-    const texto = new URL(enlace!).searchParams.get('text')!;
+    expect(enlace).toBe(enlaceDeWhatsApp('331 234 5678', '52', mensajeDeTicket(pedido, negocio)));
+    const texto = new URL(enlace).searchParams.get('text')!;
     expect(enlace).toMatch(/^https:\/\/wa\.me\/523312345678\?text=/);
     expect(texto).toContain('Pedido #1 · Para llevar');
     expect(texto).toContain('*Total: $25.00*');

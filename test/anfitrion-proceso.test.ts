@@ -72,8 +72,8 @@ function arrancar(
     errores: '',
     fin: new Promise((listo) => hijo.once('exit', (codigo) => listo(codigo))),
   };
-  hijo.stdout!.on('data', (t: Buffer) => (corrida.salida += t.toString()));
-  hijo.stderr!.on('data', (t: Buffer) => (corrida.errores += t.toString()));
+  hijo.stdout.on('data', (t: Buffer) => (corrida.salida += t.toString()));
+  hijo.stderr.on('data', (t: Buffer) => (corrida.errores += t.toString()));
   void corrida.fin.then(() => hijos.delete(hijo));
   return corrida;
 }
@@ -83,7 +83,7 @@ async function lista(c: Corrida, tope = 90_000): Promise<string> {
   const hasta = Date.now() + tope;
   for (;;) {
     const m = /está lista en (http:\/\/127\.0\.0\.1:\d+)/.exec(c.salida);
-    if (m) return m[1]!;
+    if (m) return m[1];
     if (c.hijo.exitCode !== null || Date.now() > hasta) {
       throw new Error(`No llegó a «lista»: ${c.salida} ${c.errores}`);
     }

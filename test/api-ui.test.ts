@@ -236,11 +236,11 @@ function escapar(texto: string): string {
 
 /** Lo que contesta una operación con estos datos, si la forma de los datos no sirve. */
 function esperadoDeDatos(op: string, args: readonly JsonValor[]): Esperado['opciones'][number] {
-  const datos = datosDe[op]!;
+  const datos = datosDe[op];
   if (args.length > datos.length) return mensajes.lista(op);
   for (let i = 0; i < datos.length; i++) {
     const v = args[i] ?? null;
-    const d = datos[i]!;
+    const d = datos[i];
     if (v === null && d.nulo) continue;
     const sirve = esDelTipo(d.tipo, v);
     if (sirve === null) throw new Error(`la prueba mandó una forma con campos a ${op}`);
@@ -281,7 +281,7 @@ type Base = { clase: 'op'; op: string; args: JsonValor[] } | { clase: 'lectura';
 
 function basesQueCambian(): Base[] {
   const pedidos = caja.estado.todosLosPedidos.filter((p) => !p.cancelado);
-  const uno = pedidos[0]!;
+  const uno = pedidos[0];
   return [
     { clase: 'op', op: 'guardarRepartidor', args: ['Zoila', '5551234567', null] },
     { clase: 'op', op: 'guardarInsumo', args: ['Harina', 'kg', 1, null] },
@@ -308,7 +308,7 @@ function encabezadosBuenos(azar: Azar, conSesion: boolean): [string, string][] {
 }
 
 function quitar(e: [string, string][], nombre: string): void {
-  for (let i = e.length - 1; i >= 0; i--) if (e[i]![0].toLowerCase() === nombre) e.splice(i, 1);
+  for (let i = e.length - 1; i >= 0; i--) if (e[i][0].toLowerCase() === nombre) e.splice(i, 1);
 }
 
 function poner(e: [string, string][], nombre: string, valor: string): void {
@@ -469,6 +469,7 @@ function casoAlAzar(azar: Azar, cuantas: number): Caso {
           // HTTP/1.0 no pide Host: llega sin él.
           version = 'HTTP/1.0';
           quitar(encabezados, 'host');
+          // eslint-disable-next-line no-dupe-else-if -- cada llamada a azar() saca otro número
         } else if (azar() < 0.1) {
           // Dos Host: el servidor se queda con el primero.
           encabezados.splice(0, 0, ['Host', unoDe(azar, hostsAjenos())]);
@@ -560,7 +561,7 @@ function casoAlAzar(azar: Azar, cuantas: number): Caso {
         }
         if (!esJson) opciones.push(mensajes.json());
         else if (!esObjeto(leido) || !Array.isArray(leido.args)) opciones.push(mensajes.lista(op.op));
-        else opciones.push(esperadoDeDatos(op.op, leido.args as JsonValor[]));
+        else opciones.push(esperadoDeDatos(op.op, leido.args));
         break;
       }
       case 'grande':
@@ -588,7 +589,7 @@ function casoAlAzar(azar: Azar, cuantas: number): Caso {
       }
       case 'datos': {
         const op = unoDe(azar, Object.keys(datosDe));
-        const datos = datosDe[op]!;
+        const datos = datosDe[op];
         const pedidos = caja.estado.todosLosPedidos.map((p) => p.id);
         let args: JsonValor[];
         if (datos.length === 0 || azar() < 0.1) {
@@ -597,7 +598,7 @@ function casoAlAzar(azar: Azar, cuantas: number): Caso {
           const mala = entre(azar, 0, datos.length - 1);
           args = datos.map((d, i) => (i === mala ? malDelTipo(azar, d) : cualquiera(azar, d, pedidos)));
           // A veces el dato malo es uno que falta.
-          if (!datos[mala]!.nulo && azar() < 0.15) args = args.slice(0, mala);
+          if (!datos[mala].nulo && azar() < 0.15) args = args.slice(0, mala);
         }
         objetivo = `/api/op/${encodeURIComponent(op)}`;
         cuerpo = Buffer.from(JSON.stringify({ args }));
@@ -730,11 +731,11 @@ beforeAll(async () => {
   await writeFile(join(pagina, 'build.json'), JSON.stringify({ build: 'compilacion-1' }));
   // El servidor de Node que abre la pantalla: de él se lee en qué dirección quedó escuchando.
   const crear = http.createServer.bind(http) as (...a: unknown[]) => http.Server;
-  const espia = vi.spyOn(http, 'createServer').mockImplementation(((...a: unknown[]) => {
+  const espia = vi.spyOn(http, 'createServer').mockImplementation((...a: unknown[]) => {
     const s = crear(...a);
     servidorDeLaPantalla = s;
     return s;
-  }) as typeof http.createServer);
+  });
   caja = await Anfitrion.iniciar(
     {
       documentos: join(carpeta, 'docs'),
@@ -754,7 +755,7 @@ beforeAll(async () => {
   expect((await operarBien('cargarEjemplo', [])).estatus).toBe(200);
   expect((await operarBien('abrirCaja', [500])).estatus).toBe(200);
   for (let i = 0; i < 3; i++) {
-    const producto = caja.estado.menu.productos[i]!;
+    const producto = caja.estado.menu.productos[i];
     const carrito = new Carrito();
     carrito.agregar(armarLinea(caja.estado.negocio, producto, { tamano: producto.tamanos[0] ?? null }));
     await caja.estado.registrar(carrito, i === 0 ? 'efectivo' : null, 0);

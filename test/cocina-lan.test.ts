@@ -113,7 +113,7 @@ async function venderUnos(): Promise<void> {
     // Cada uno un minuto después: la cocina los ve en el orden en que se pidieron.
     estado.ahora = () => new Date(ahora.getTime() - (10 - i) * 60_000);
     const carrito = new Carrito();
-    const producto = productos[i % productos.length]!;
+    const producto = productos[i % productos.length];
     carrito.agregar(
       armarLinea(estado.negocio, producto, { tamano: producto.tamanos[0] ?? null, cantidad: 1 + (i % 3) }),
     );
@@ -123,11 +123,11 @@ async function venderUnos(): Promise<void> {
   }
   estado.ahora = () => ahora;
   const [p1, , p3, , p5, p6, p7] = estado.todosLosPedidos;
-  await estado.tomar(p1!);
-  await estado.tomar(p3!);
-  await estado.marcarListo(p5!);
-  await estado.cancelar(p6!, 'Se arrepintió');
-  await estado.entregar(p7!, 'tarjeta', 0);
+  await estado.tomar(p1);
+  await estado.tomar(p3);
+  await estado.marcarListo(p5);
+  await estado.cancelar(p6, 'Se arrepintió');
+  await estado.entregar(p7, 'tarjeta', 0);
 }
 
 /** El código de la caja dice la dirección del WiFi; la cocina de prueba la cambia por la de aquí. */
@@ -189,13 +189,13 @@ beforeAll(async () => {
   }
   // El servidor de Node que abre el adaptador: de él se lee en qué dirección quedó escuchando.
   const crear = http.createServer.bind(http) as (...a: unknown[]) => http.Server;
-  const espia = vi.spyOn(http, 'createServer').mockImplementation(((...a: unknown[]) => {
+  const espia = vi.spyOn(http, 'createServer').mockImplementation((...a: unknown[]) => {
     const s = crear(...a);
     s.once('listening', () => {
       direccionLigada = s.address() as AddressInfo;
     });
     return s;
-  }) as typeof http.createServer);
+  });
 
   estado.ahora = () => ahora;
   await estado.cargar();
@@ -208,7 +208,7 @@ beforeAll(async () => {
   // La cocina de verdad, y otra que se vincula y se olvida: su permiso ya no debe servir.
   const vincular = async () => {
     const codigo = (await servidor.abrirVinculacion())!;
-    clavesGastadas.push(String((JSON.parse(codigo) as JsonObjeto).clave));
+    clavesGastadas.push((JSON.parse(codigo) as { clave: string }).clave);
     return ClienteDeCocina.vincular(aqui(codigo), soloAqui);
   };
   cocina = new ClienteDeCocina(await vincular(), soloAqui);
@@ -217,8 +217,8 @@ beforeAll(async () => {
   await servidor.olvidar(servidor.cocinas.find((c) => c.token === tokenOlvidado)!);
   // Varios códigos seguidos: cada uno reemplaza al anterior; el último queda abierto durante la prueba.
   for (let i = 0; i < 40; i++) {
-    const codigo = JSON.parse((await servidor.abrirVinculacion())!) as JsonObjeto;
-    claves.push(String(codigo.clave));
+    const codigo = JSON.parse((await servidor.abrirVinculacion())!) as { clave: string };
+    claves.push(codigo.clave);
   }
   sondeo.corriendo = preguntarSinParar();
 }, 30_000);
@@ -279,7 +279,7 @@ function esperado(p: PeticionArmada, mundo: Mundo): Esperado {
       // Lo que no es JSON cuenta como si no hubiera cuerpo.
     }
   }
-  const ruta = p.objetivo.split('?')[0]!;
+  const ruta = p.objetivo.split('?')[0];
   if (ruta === '/quien') return { estatus: 200, cuerpo: { tipo: 'veloquia_cocina', v: 1, negocio } };
   if (ruta === '/vincular' && p.metodo === 'POST') {
     if (mundo.clave !== null && datos.clave === mundo.clave)
@@ -416,6 +416,7 @@ function valorDeEncabezadoAlAzar(azar: Azar): string {
   const r = azar();
   if (r < 0.6) return textoSeguro(azar, 40);
   if (r < 0.8)
+    // eslint-disable-next-line no-control-regex -- justo los de control son los que se quitan
     return Buffer.from(textoAlAzar(azar).replace(/[\u0000-\u001f\u007f]/g, '?'), 'utf8').toString('latin1');
   if (r < 0.95) return 'x'.repeat(entre(azar, 1000, 8000));
   // Un encabezado enorme, pero que todavía cabe en lo que acepta el servidor.
@@ -561,8 +562,8 @@ function encabezadosAlAzar(azar: Azar, permiso: string | null, permisoPrimero: b
   // pasan son mensajes mal formados y van aparte.
   const tamano = () => lista.reduce((s, [n, v]) => s + n.length + v.length + 4, 600);
   while (tamano() > 15_000) {
-    const i = lista.reduce((m, [, v], k) => (v.length > lista[m]![1].length ? k : m), 0);
-    lista[i] = [lista[i]![0], lista[i]![1].slice(0, 100)];
+    const i = lista.reduce((m, [, v], k) => (v.length > lista[m][1].length ? k : m), 0);
+    lista[i] = [lista[i][0], lista[i][1].slice(0, 100)];
   }
   return lista;
 }
@@ -1072,7 +1073,7 @@ describe('el servicio de la cocina frente al WiFi', () => {
 
   it('ningún permiso ni código sale en lo que la caja escribe, y la cocina nunca dejó de ver sus pedidos', async () => {
     // La cocina de verdad todavía marca un pedido listo, y deja de verlo en su siguiente pregunta.
-    const id = [...preparando()][0]!;
+    const id = [...preparando()][0];
     await cocina.listo(id);
     expect(estado.pedido(id)?.estado).toBe('listo');
     expect((await cocina.pedidos()).pedidos.map((p) => p.id)).not.toContain(id);

@@ -126,8 +126,8 @@ describe('un documento dañado en una carpeta real', () => {
           const apartados = [...despues.keys()].filter((n) => n.startsWith(`${nombre}.danado-`));
           expect(apartados, `${nombre} ${tipo}`).toHaveLength(1);
           expect(apartados[0]).toMatch(/\.danado-\d+\.txt$/);
-          expect(despues.get(apartados[0]!)!.equals(malo)).toBe(true);
-          despues.delete(apartados[0]!);
+          expect(despues.get(apartados[0])!.equals(malo)).toBe(true);
+          despues.delete(apartados[0]);
           const sinElDocumento = new Map(foto);
           sinElDocumento.delete(archivo);
           expect(cambiosEntre(sinElDocumento, despues), `${nombre} ${tipo}`).toEqual([]);

@@ -238,7 +238,7 @@ describe('lectores tolerantes con JSON al azar', () => {
     '%s: leer no falla y lo escrito se vuelve a leer igual',
     (_nombre, lector, i) => {
       const claves = clavesDe(lector);
-      const hijos = Object.keys(registros[i]![2]);
+      const hijos = Object.keys(registros[i][2]);
       let conHijos = 0;
       const entradas = fc.oneof(
         { weight: 4, arbitrary: deForma(lector) },

@@ -54,7 +54,7 @@ beforeAll(async () => {
   for (const n of await readdir(carpetaDeDatos(a))) {
     const m = /^(.*)\.anterior\.json$/.exec(n);
     if (m)
-      anterioresDeA.set(m[1]!, JSON.parse(await readFile(join(carpetaDeDatos(a), n), 'utf8')) as JsonValor);
+      anterioresDeA.set(m[1], JSON.parse(await readFile(join(carpetaDeDatos(a), n), 'utf8')) as JsonValor);
   }
   b = await documentosNuevos('respaldo-b');
   // Más días que el aparato A, para que la restauración dure y tenga dónde caerse.
@@ -247,7 +247,10 @@ describe('un respaldo que trae cosas que no sirven', () => {
     expect(estado.queTrae(malo).negocio).toBe('Lonches B');
     const x = await error(() => estado.restaurar(malo));
     if (x === null) expect(await documentosEn(docs)).toStrictEqual(loQueQueda(documentos, ['zz-anidado']));
-    else expect(cambiosEntre(antes, await fotoDeCarpeta(carpetaDeDatos(docs))), String(x)).toEqual([]);
+    else {
+      const motivo = x instanceof Error ? x.message : 'falló con algo que no es un Error';
+      expect(cambiosEntre(antes, await fotoDeCarpeta(carpetaDeDatos(docs))), motivo).toEqual([]);
+    }
     await quitar(docs);
   });
 

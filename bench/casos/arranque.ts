@@ -44,7 +44,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   let ultimo: Estado | null = null;
   for (let i = 0; i < calentar + opciones.medidas.arranqueVeces; i++) {
     // Se turnan el primer lugar para que la caché y el recolector no favorezcan a uno.
-    const orden = (['anio', 'dos', 'cortes'] as const).map((_, k, todas) => todas[(i + k) % todas.length]!);
+    const orden = (['anio', 'dos', 'cortes'] as const).map((_, k, todas) => todas[(i + k) % todas.length]);
     for (const cual of orden) {
       const { tiempo, estado } = await arrancar(carpetas[cual], ahora);
       if (i < calentar) continue;

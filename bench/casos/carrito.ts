@@ -24,7 +24,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   const carrito = new Carrito();
   for (const combo of menu.combos.slice(0, 2)) {
     const lineas = combo.partes.map((parte) => {
-      const opcion = parte.opciones[0]!;
+      const opcion = parte.opciones[0];
       const producto = menu.producto(opcion.productoId)!;
       return armarLinea(datos.catalogo.negocio, producto, {
         tamano: opcion.tamano ? producto.tamanoLlamado(opcion.tamano) : null,

@@ -78,7 +78,7 @@ async function cargar(
       encargar(hilo, {
         puerto,
         ruta,
-        token: tokens[i % tokens.length]!,
+        token: tokens[i % tokens.length],
         milisegundos,
         maximo: milisegundos * 20,
       }),
@@ -167,7 +167,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   const hilos: Worker[] = [];
   let cuerpo: Buffer = Buffer.alloc(0);
   try {
-    const prueba = await pedirAqui(servidor.puertoReal, tokens[0]!);
+    const prueba = await pedirAqui(servidor.puertoReal, tokens[0]);
     const servidos =
       (JSON.parse(prueba.cuerpo.toString('utf8')) as { pedidos?: unknown[] }).pedidos?.length ?? -1;
     if (prueba.estatus !== 200 || servidos !== enPreparacion) {
@@ -187,7 +187,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
     const peticion = {
       metodo: 'GET',
       ruta,
-      encabezados: { authorization: `Bearer ${tokens[0]!}` },
+      encabezados: { authorization: `Bearer ${tokens[0]}` },
       cuerpo: new Uint8Array(0),
       cuerpoExcedido: false,
     };

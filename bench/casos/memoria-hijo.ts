@@ -45,6 +45,7 @@ let reporte: Reporte | null = await estado.reporte(desde, hasta);
 const trasElReporte = huella();
 const picoDelReporte = process.resourceUsage().maxRSS * 1024;
 const pedidosDelReporte = reporte.pedidos + reporte.cancelados;
+// eslint-disable-next-line no-useless-assignment -- se suelta para que el recolector pueda llevárselo
 reporte = null;
 // Un rato sin hacer nada, como la caja entre dos ventas; luego el recolector a la fuerza.
 await new Promise((listo) => setTimeout(listo, Number(reposo)));

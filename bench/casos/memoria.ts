@@ -58,7 +58,7 @@ async function residenteDeNode(conTsx: boolean): Promise<number> {
 /** La mediana de varios hijos, paso por paso. */
 function mediana(valores: number[]): number {
   const o = [...valores].sort((a, b) => a - b);
-  return o[Math.floor((o.length - 1) / 2)]!;
+  return o[Math.floor((o.length - 1) / 2)];
 }
 
 export async function medir({ opciones, datos }: Contexto): Promise<void> {
@@ -95,7 +95,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
       veredicto(arrancado.rss < meta),
   );
   renglon(
-    `${etiqueta(`justo tras el reporte del año (${miles(hijos[0]!.pedidosDelReporte)} pedidos)`, 50)}` +
+    `${etiqueta(`justo tras el reporte del año (${miles(hijos[0].pedidosDelReporte)} pedidos)`, 50)}` +
       `${cifra(trasElReporte)}; pico ${mb(pico)}; meta < ${mb(meta)}: ${veredicto(pico < meta)}`,
   );
   renglon(`${etiqueta(`después, ${reposo / 1000} s sin hacer nada`, 50)}${cifra(enReposo)}`);
@@ -178,7 +178,7 @@ function direccionDe(hijo: ChildProcess): Promise<string> {
       const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(salida);
       if (m) {
         clearTimeout(reloj);
-        listo(m[1]!);
+        listo(m[1]);
       }
     };
     hijo.stdout?.on('data', mirar);

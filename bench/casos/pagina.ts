@@ -59,12 +59,12 @@ async function _anfitrion(documentos: string, ahora: string): Promise<{ hijo: Ch
   });
   const url = await new Promise<string>((listo, falla) => {
     let salida = '';
-    hijo.stdout!.on('data', (t: Buffer) => {
+    hijo.stdout.on('data', (t: Buffer) => {
       salida += t.toString();
       const m = /http:\/\/127\.0\.0\.1:\d+/.exec(salida);
       if (m) listo(m[0]);
     });
-    hijo.stderr!.on('data', (t: Buffer) => (salida += t.toString()));
+    hijo.stderr.on('data', (t: Buffer) => (salida += t.toString()));
     hijo.once('exit', (c) => falla(new Error(`el anfitrión terminó (${c}): ${salida.slice(0, 300)}`)));
   });
   return { hijo, url };
@@ -73,15 +73,15 @@ async function _anfitrion(documentos: string, ahora: string): Promise<{ hijo: Ch
 /** Un servidor de archivos de una carpeta: el límite, sin nada de la app. */
 async function _estatico(carpeta: string): Promise<{ servidor: http.Server; url: string }> {
   const tipos: Record<string, string> = { '.html': 'text/html', '.css': 'text/css', '.svg': 'image/svg+xml' };
-  const servidor = http.createServer(async (req, res) => {
-    const ruta = join(carpeta, req.url === '/' ? 'index.html' : (req.url ?? '').split('?')[0]!);
-    try {
-      const cuerpo = await fs.readFile(ruta);
-      res.writeHead(200, { 'content-type': tipos[extname(ruta)] ?? 'application/octet-stream' });
-      res.end(cuerpo);
-    } catch {
-      res.writeHead(404).end();
-    }
+  const servidor = http.createServer((req, res) => {
+    const ruta = join(carpeta, req.url === '/' ? 'index.html' : (req.url ?? '').split('?')[0]);
+    void fs.readFile(ruta).then(
+      (cuerpo) => {
+        res.writeHead(200, { 'content-type': tipos[extname(ruta)] ?? 'application/octet-stream' });
+        res.end(cuerpo);
+      },
+      () => res.writeHead(404).end(),
+    );
   });
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
   return { servidor, url: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}` };

@@ -53,7 +53,7 @@ async function almacenEnMemoria(documentos: string): Promise<AlmacenArchivos> {
   for (const archivo of await fs.readdir(join(documentos, 'datos'))) {
     if (!archivo.endsWith('.json') || archivo.endsWith('.anterior.json')) continue;
     const texto = await fs.readFile(join(documentos, 'datos', archivo), 'utf8');
-    await almacen.guardar(archivo.slice(0, -'.json'.length), JSON.parse(texto));
+    await almacen.guardar(archivo.slice(0, -'.json'.length), JSON.parse(texto) as JsonObjeto);
   }
   return almacen;
 }
@@ -119,7 +119,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
     const tiempos: number[] = [];
     for (let k = 0; k < turnos.length; k++) {
       const cual = (i + k) % turnos.length;
-      tiempos[cual] = await turnos[cual]!();
+      tiempos[cual] = await turnos[cual]();
     }
     const [tApp, tLimite, tMinimo, tAlmacen] = tiempos as [number, number, number, number];
     const otro = mostradorEnMemoria.domicilioDeSeisLineas(datos.hoy);

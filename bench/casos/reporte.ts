@@ -31,7 +31,7 @@ async function leerLosDias(datos: string, desde: string, hasta: string): Promise
   const nombres = (await fs.readdir(datos)).sort();
   for (const nombre of nombres) {
     const m = /^dia-(.+)\.json$/.exec(nombre);
-    if (!m || m[1]!.endsWith('.anterior') || m[1]! < desde || m[1]! > hasta) continue;
+    if (!m || m[1].endsWith('.anterior') || m[1] < desde || m[1] > hasta) continue;
     const doc = JSON.parse(await fs.readFile(join(datos, nombre), 'utf8')) as { pedidos: unknown[] };
     pedidos += doc.pedidos.length;
   }

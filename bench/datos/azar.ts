@@ -38,7 +38,7 @@ export class Azar {
       r -= peso;
       if (r < 0) return valor;
     }
-    return opciones[opciones.length - 1]![0];
+    return opciones[opciones.length - 1][0];
   }
 
   /** Hasta `n` elementos distintos de la lista, en orden de la lista. */

@@ -86,13 +86,13 @@ function _pizza(precios: [number, number, number], con: Receta = []): [string, n
   const factor = [0.6, 1, 1.3];
   return (['Chica', 'Mediana', 'Grande'] as const).map((tamano, i) => [
     tamano,
-    precios[i]!,
+    precios[i],
     [
-      ['Masa de pizza', masa[i]!],
-      ['Queso mozzarella', queso[i]!],
+      ['Masa de pizza', masa[i]],
+      ['Queso mozzarella', queso[i]],
       ...con.map(([insumo, cantidad]): [string, number] => [
         insumo,
-        Math.round(cantidad * factor[i]! * 1000) / 1000,
+        Math.round(cantidad * factor[i] * 1000) / 1000,
       ]),
       ['Caja de pizza', 1],
     ],
@@ -197,7 +197,7 @@ const categoriasDelNegocio: CategoriaDelNegocio[] = [
       'Picadillo',
     ].map((guiso, i) => ({
       nombre: `Gordita de ${guiso.toLowerCase()}`,
-      precio: [28, 30, 26, 24, 26, 28][i]!,
+      precio: [28, 30, 26, 24, 26, 28][i],
       receta: [['Masa para gorditas', 0.08]] as Receta,
     })),
   },

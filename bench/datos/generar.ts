@@ -130,8 +130,8 @@ async function _anio(
   for (const carpeta of [anio, dos, dosConCortes]) await carpeta.crear();
   const dias = _dias(hoy, diasDelAnio);
   // Ayer quedó un pedido entregado sin cobrar; hace nueve días, uno que salió y nunca se cerró.
-  const fiado = dias[dias.length - 1]!;
-  const enCamino = dias[dias.length - 9]!;
+  const fiado = dias[dias.length - 1];
+  const enCamino = dias[dias.length - 9];
   const pendientes = [enCamino, fiado];
   const cortes: JsonObjeto[] = [];
   const cortesDeDos: JsonObjeto[] = [];
@@ -158,7 +158,7 @@ async function _anio(
       cortesDeDos.push(corte);
     }
   }
-  const respaldo = horaDelDia(dias[dias.length - 3]!, 23.2);
+  const respaldo = horaDelDia(dias[dias.length - 3], 23.2);
   for (const carpeta of [anio, dos, dosConCortes]) {
     await _catalogoEn(carpeta, c);
     await carpeta.escribir('caja', _caja(c, null, pendientes, [], respaldo));
@@ -169,8 +169,8 @@ async function _anio(
   return {
     anio: {
       documentos: anio.documentos,
-      desde: dias[0]!,
-      hasta: dias[dias.length - 1]!,
+      desde: dias[0],
+      hasta: dias[dias.length - 1],
       dias: dias.length,
       pedidos,
       cancelados,
@@ -197,7 +197,7 @@ export async function generar(raiz?: string): Promise<DatosGenerados> {
   const carpetaRaiz = raiz ? resolve(raiz) : await fs.mkdtemp(join(tmpdir(), 'veloquia-bench-'));
   await fs.mkdir(carpetaRaiz, { recursive: true });
   const azar = new Azar(20260305);
-  const desde = horaDelDia(_dias(hoy, diasDelAnio)[0]!, 10);
+  const desde = horaDelDia(_dias(hoy, diasDelAnio)[0], 10);
   const catalogo = armarCatalogo(azar, 650, desde);
   const ventas = new Ventas(catalogo, azar);
 

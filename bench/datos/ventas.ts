@@ -123,7 +123,7 @@ export class Ventas {
   /** Un cliente de domicilio; los de siempre piden más seguido. */
   clienteDeDomicilio(): Cliente {
     const { clientes } = this.catalogo;
-    return clientes[Math.floor(clientes.length * this.azar.siguiente() ** 2)]!;
+    return clientes[Math.floor(clientes.length * this.azar.siguiente() ** 2)];
   }
 
   private _forma(): FormaDePago {

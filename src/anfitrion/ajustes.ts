@@ -40,7 +40,7 @@ function _puerto(nombre: NombreDeAjuste, texto: string | undefined, omision: num
 function _banderas(argv: readonly string[]): Partial<Record<NombreDeAjuste, string>> {
   const dadas: Partial<Record<NombreDeAjuste, string>> = {};
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
+    const arg = argv[i];
     const m = /^--([A-Z_]+)(?:=(.*))?$/s.exec(arg);
     if (!m)
       throw new ErrorDeAjustes(`No conozco la opción «${arg}». Se usan: ${nombresDeAjustes.join(', ')}.`);

@@ -8,8 +8,23 @@ import { BluetoothSimulado } from '../plataforma/node/bluetooth';
 import { ImpresorasDelSistema } from '../plataforma/node/impresoras';
 import { paginaDeCocinaDeNode } from '../plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../plataforma/node/red';
-import { ClienteDeCocina, EstadoCocina, ModoDelAparato, ServidorDeCocina } from '../nucleo/cocina';
-import { esErrorDeLaApp, ErrorDeCocina } from '../nucleo/errores';
+import {
+  ClienteDeCocina,
+  EstadoCocina,
+  ModoDelAparato,
+  ServidorDeCocina,
+  VinculoConLaCaja,
+} from '../nucleo/cocina';
+import {
+  errorAJson,
+  hechosAJson,
+  rechazo,
+  type Cambios,
+  type Hechos,
+  type Hola,
+  type NombreDeHecho,
+} from '../nucleo/api';
+import { esErrorDeLaApp } from '../nucleo/errores';
 import { causaDeFalla } from '../nucleo/almacen';
 import { Estado } from '../nucleo/estado';
 import { aIso } from '../nucleo/formato';
@@ -17,12 +32,7 @@ import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
 import { ErrorDeDatos, esOperacion, operacion, type EnElAnfitrion } from '../nucleo/operaciones';
 import { relojDesde, type Ajustes } from './ajustes';
 import { AlmacenQueAvisa } from './almacen';
-import {
-  abrirServidor,
-  type RespuestaDeOperacion,
-  type ServicioDeLaCaja,
-  type ServidorAbierto,
-} from './http';
+import { abrirServidor, type OperacionContestada, type ServicioDeLaCaja, type ServidorAbierto } from './http';
 import { ImpresoraBluetooth, ImpresoraEnFila } from './impresora';
 import { documentosFijos, Instantanea } from './instantanea';
 import { carpetaDeLaPagina, Pagina } from './pagina';
@@ -47,15 +57,8 @@ function _huella(token: string): string {
   return createHash('sha256').update(token).digest('base64url').slice(0, 12);
 }
 
-function _respuestaDeError(e: unknown, version: number): RespuestaDeOperacion {
-  if (esErrorDeLaApp(e)) {
-    const error: JsonObjeto = { tipo: e.name, mensaje: e.mensaje };
-    if (e instanceof ErrorDeCocina) {
-      error.estatus = e.estatus;
-      error.sinConexion = e.sinConexion;
-    }
-    return { estatus: 422, cuerpo: { error, version } };
-  }
+function _respuestaDeError(e: unknown, version: number): OperacionContestada {
+  if (esErrorDeLaApp(e)) return { estatus: 422, cuerpo: { error: errorAJson(e), version } };
   console.error('Falla en una operación:', e);
   // Una falla del sistema trae rutas y textos en inglés: a la página sólo va la causa en español.
   const deSistema = typeof (e as { code?: unknown } | null)?.code === 'string';
@@ -70,7 +73,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
   readonly instancia = _azar(9);
   /** La sesión que va en la página; nunca se escribe en ningún registro. */
   readonly sesion = _azar(32);
-  readonly instantanea = new Instantanea();
+  readonly instantanea = new Instantanea<NombreDeHecho>();
   readonly red = redDeNode;
   readonly pagina: Pagina;
   cocina: EstadoCocina | null = null;
@@ -218,7 +221,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     return [...documentosFijos, ...[...this.estado.dias.keys()].map((d) => `dia-${d}`)];
   }
 
-  hechos(): Record<string, JsonValor> {
+  hechos(): Hechos {
     const s = this.servidor;
     const v = this.modo.vinculo;
     const c = this.cocina;
@@ -231,26 +234,18 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
         puertoReal: s.puertoReal,
         clave: s.clave,
         direccionDeRed: s.direccionDeRed,
-        cocinas: s.cocinas.map((k) => ({
-          nombre: k.nombre,
-          vinculada: aIso(k.vinculada),
-          ultimoContacto: k.ultimoContacto ? aIso(k.ultimoContacto) : null,
-        })),
+        cocinas: s.cocinas,
       },
-      modo: {
-        vinculo: v
-          ? { ip: v.ip, puerto: v.puerto, negocio: v.negocio, nombre: v.nombre, token: _huella(v.token) }
-          : null,
-      },
+      modo: { vinculo: v ? new VinculoConLaCaja({ ...v, token: _huella(v.token) }) : null },
       cocina: c
         ? {
-            pedidos: c.pedidos.map((p) => p.aJson()),
+            pedidos: c.pedidos,
             negocio: c.negocio,
             conectada: c.conectada,
             desvinculada: c.desvinculada,
             mensajeDeError: c.mensajeDeError,
-            nuevos: [...c.nuevos],
-            enviando: [...c.enviando],
+            nuevos: c.nuevos,
+            enviando: c.enviando,
             primeraVez: c.primeraVez,
             llegadas: this._llegadas,
           }
@@ -281,7 +276,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     // Si un guardado no avisó de corrido, ése se lee del almacén.
     const leidos = new Map<string, JsonObjeto | null>();
     for (const n of this.instantanea.faltan(enMemoria)) leidos.set(n, await this.almacen.leer(n));
-    const cambios = this.instantanea.publicar(enMemoria, leidos, this.hechos());
+    const cambios = this.instantanea.publicar(enMemoria, leidos, hechosAJson(this.hechos()));
     if (!cambios) return;
     for (const oyente of [...this._oyentes]) oyente(this.instantanea.version, cambios);
   }
@@ -306,11 +301,11 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     return this.pagina.archivo(ruta, this.sesion, aceptadas);
   }
 
-  hola() {
+  hola(): Hola {
     return { build: this.pagina.build(), instancia: this.instancia, version: this.instantanea.version };
   }
 
-  cambios(desde: number | null, instancia: string | null) {
+  cambios(desde: number | null, instancia: string | null): Cambios {
     const deEsta = instancia === this.instancia ? desde : null;
     return {
       ...this.instantanea.desde(deEsta),
@@ -327,13 +322,10 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     };
   }
 
-  async operar(nombre: string, cuerpo: unknown): Promise<RespuestaDeOperacion> {
+  async operar(nombre: string, cuerpo: unknown): Promise<OperacionContestada> {
     if (!esOperacion(nombre)) {
       const visto = nombre.replace(/[^\w.-]/g, '').slice(0, 60);
-      return {
-        estatus: 404,
-        cuerpo: { error: { tipo: 'ErrorDePeticion', mensaje: `No existe la operación «${visto}».` } },
-      };
+      return { estatus: 404, cuerpo: rechazo(`No existe la operación «${visto}».`) };
     }
     const op = operacion(nombre);
     const args =
@@ -341,12 +333,9 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     if (!Array.isArray(args) || args.length > op.args.length) {
       return {
         estatus: 400,
-        cuerpo: {
-          error: {
-            tipo: 'ErrorDePeticion',
-            mensaje: `La operación «${nombre}» lleva una lista "args" de a lo más ${op.args.length} datos.`,
-          },
-        },
+        cuerpo: rechazo(
+          `La operación «${nombre}» lleva una lista "args" de a lo más ${op.args.length} datos.`,
+        ),
       };
     }
     let valores: unknown[];
@@ -354,12 +343,7 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       valores = op.args.map((codec, i) => codec.deJson((args[i] ?? null) as JsonValor, this));
     } catch (e) {
       if (e instanceof ErrorDeDatos) {
-        return {
-          estatus: 400,
-          cuerpo: {
-            error: { tipo: 'ErrorDePeticion', mensaje: `Los datos de «${nombre}» no sirven: ${e.message}.` },
-          },
-        };
+        return { estatus: 400, cuerpo: rechazo(`Los datos de «${nombre}» no sirven: ${e.message}.`) };
       }
       return _respuestaDeError(e, this.instantanea.version);
     }

@@ -4,11 +4,20 @@ import http from 'node:http';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { ArchivoDeLaPagina } from './pagina';
+import {
+  encabezadoDeSesion,
+  rechazo,
+  type AvisoDeVersion,
+  type Cambios,
+  type Hola,
+  type RespuestaDeOperacion,
+} from '../nucleo/api';
 import { contestarFallasEnJson } from '../plataforma/node/fallas-http';
 
-export interface RespuestaDeOperacion {
+/** La respuesta de una operación con su estatus HTTP. */
+export interface OperacionContestada {
   estatus: number;
-  cuerpo: unknown;
+  cuerpo: RespuestaDeOperacion;
 }
 
 /** Lo que el servidor atiende; lo da el anfitrión. */
@@ -17,10 +26,10 @@ export interface ServicioDeLaCaja {
   /** `aceptadas`: el Accept-Encoding de la petición. */
   archivo(ruta: string, aceptadas: string): Promise<ArchivoDeLaPagina>;
   /** Lo que cambió desde una versión (todo, sin versión), con la compilación, la instancia y la hora. */
-  cambios(desde: number | null, instancia: string | null): unknown;
+  cambios(desde: number | null, instancia: string | null): Cambios;
   /** Lo primero que oye una página al conectarse a los eventos. */
-  hola(): unknown;
-  operar(nombre: string, cuerpo: unknown): Promise<RespuestaDeOperacion>;
+  hola(): Hola;
+  operar(nombre: string, cuerpo: unknown): Promise<OperacionContestada>;
   /** Avisa cada versión nueva con los nombres de lo que cambió; devuelve cómo dejar de avisar. */
   alPublicar(oyente: (version: number, cambios: readonly string[]) => void): () => void;
 }
@@ -38,8 +47,6 @@ export interface ServidorAbierto {
   readonly direccion: string;
   cerrar(): Promise<void>;
 }
-
-export const encabezadoDeSesion = 'x-veloquia-sesion';
 
 const _seguridad: Record<string, string> = {
   'x-content-type-options': 'nosniff',
@@ -107,7 +114,7 @@ function _rechazo(
   mensaje: string,
   extra: Record<string, string> = {},
 ): void {
-  _json(res, estatus, { error: { tipo: 'ErrorDePeticion', mensaje } }, extra);
+  _json(res, estatus, rechazo(mensaje), extra);
 }
 
 class CuerpoDemasiadoGrande extends Error {}
@@ -155,7 +162,7 @@ export async function abrirServidor(
   });
   contestarFallasEnJson(servidor, (estatus, mensaje) => [
     estatus,
-    { error: { tipo: 'ErrorDePeticion', mensaje: `La caja no pudo leer la petición: ${mensaje}.` } },
+    rechazo(`La caja no pudo leer la petición: ${mensaje}.`),
   ]);
 
   async function atender(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -253,7 +260,8 @@ export async function abrirServidor(
     res.write(`retry: 1000\nevent: hola\ndata: ${JSON.stringify(servicio.hola())}\n\n`);
     eventos.add(res);
     const dejar = servicio.alPublicar((version, cambios) => {
-      res.write(`event: version\ndata: ${JSON.stringify({ version, cambios })}\n\n`);
+      const aviso: AvisoDeVersion = { version, cambios };
+      res.write(`event: version\ndata: ${JSON.stringify(aviso)}\n\n`);
     });
     const latido = setInterval(() => res.write(': latido\n\n'), opciones.latido ?? 15_000);
     req.on('close', () => {

@@ -20,7 +20,7 @@ describe('la instantánea de la caja', () => {
     expect(i.desde(null).documentos[dia]).toEqual({ pedidos: pedidos(300) });
 
     const despues = pedidos(301);
-    despues[4]!.estado = 'listo';
+    despues[4].estado = 'listo';
     i.anotarGuardado(dia, JSON.stringify({ pedidos: despues }));
     expect(publicar(i)).toEqual([dia]);
 

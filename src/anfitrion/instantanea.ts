@@ -1,6 +1,7 @@
 // Lo que la página necesita para su réplica: los documentos que el anfitrión tiene en memoria, en su forma
 // guardada, y los hechos del anfitrión, cada uno con la versión en que cambió por última vez. Así una página
 // pide sólo lo que cambió desde su versión; de un día sólo viajan los pedidos que cambiaron.
+import type { CambiosDeLaInstantanea } from '../nucleo/api';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
 
 export const documentosFijos = [
@@ -38,28 +39,13 @@ interface Hecho {
   valor: JsonValor;
 }
 
-export interface CambiosDePedidos {
-  largo: number;
-  /** Índice → pedido en su forma guardada. */
-  cambios: Record<string, JsonValor>;
-}
-
-export interface Cambios {
-  version: number;
-  /** true: trae todo y la página tira lo que tenía. */
-  completo: boolean;
-  /** Documento entero, o null cuando salió de la memoria del anfitrión. */
-  documentos: Record<string, JsonObjeto | null>;
-  pedidos: Record<string, CambiosDePedidos>;
-  hechos: Record<string, JsonValor>;
-}
-
-export class Instantanea {
+/** `N`: los nombres de los hechos que se siguen. */
+export class Instantanea<N extends string = string> {
   version = 0;
   private readonly _docs = new Map<string, Documento>();
   /** Los que salieron de memoria, con la versión en que salieron. */
   private readonly _fuera = new Map<string, number>();
-  private readonly _hechos = new Map<string, Hecho>();
+  private readonly _hechos = new Map<N, Hecho>();
   /** Lo guardado o borrado desde la última publicación, en texto tomado al guardar. */
   private readonly _anotados = new Map<string, string | null>();
 
@@ -84,7 +70,7 @@ export class Instantanea {
   publicar(
     enMemoria: readonly string[],
     leidos: ReadonlyMap<string, JsonObjeto | null>,
-    hechos: Readonly<Record<string, JsonValor>>,
+    hechos: Readonly<Record<N, JsonValor>>,
   ): string[] | null {
     const v = this.version + 1;
     const cambiaron: string[] = [];
@@ -105,7 +91,7 @@ export class Instantanea {
     }
     this._anotados.clear();
 
-    for (const [nombre, valor] of Object.entries(hechos)) {
+    for (const [nombre, valor] of Object.entries(hechos) as [N, JsonValor][]) {
       const texto = JSON.stringify(valor);
       if (this._hechos.get(nombre)?.texto === texto) continue;
       this._hechos.set(nombre, { version: v, texto, valor: JSON.parse(texto) as JsonValor });
@@ -138,7 +124,7 @@ export class Instantanea {
     }
     let cambio = textos.length !== antes.textos.length;
     const versiones = textos.map((t, i) => {
-      if (t === antes.textos[i]) return antes.versiones[i]!;
+      if (t === antes.textos[i]) return antes.versiones[i];
       cambio = true;
       return v;
     });
@@ -155,10 +141,16 @@ export class Instantanea {
   }
 
   /** Todo lo que cambió después de la versión `desde`; todo entero si esa versión no es de aquí. */
-  desde(desde: number | null): Cambios {
+  desde(desde: number | null): CambiosDeLaInstantanea<N> {
     const completo = desde === null || !Number.isInteger(desde) || desde < 0 || desde > this.version;
     const base = completo ? -1 : desde;
-    const cambios: Cambios = { version: this.version, completo, documentos: {}, pedidos: {}, hechos: {} };
+    const cambios: CambiosDeLaInstantanea<N> = {
+      version: this.version,
+      completo,
+      documentos: {},
+      pedidos: {},
+      hechos: {},
+    };
     for (const [nombre, d] of this._docs) {
       if (d.entero > base) cambios.documentos[nombre] = d.valor;
       else if (d.version > base) {

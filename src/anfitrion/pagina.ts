@@ -4,6 +4,7 @@ import { promises as fs, statSync, readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compresionesAceptadas } from '../plataforma/node/compresion';
+import { metaDeSesion } from '../nucleo/api';
 
 export const carpetaDeLaPagina = fileURLToPath(new URL('../../dist/', import.meta.url));
 
@@ -50,7 +51,7 @@ export class Pagina {
       return null;
     }
     if (this._build?.mtime !== mtime) {
-      let build: string | null = null;
+      let build: string | null;
       try {
         const leido: unknown = JSON.parse(readFileSync(ruta, 'utf8'));
         const valor = (leido as { build?: unknown } | null)?.build;
@@ -111,7 +112,7 @@ export class Pagina {
     }
     return {
       estatus: 200,
-      tipo: _tipos['.html']!,
+      tipo: _tipos['.html'],
       cuerpo: indice,
       inmutable: false,
       codificacion: null,
@@ -128,7 +129,7 @@ export class Pagina {
       return null;
     }
     // La sesión va en la página: sólo quien pudo leer la página (la misma caja) puede cambiar algo.
-    const meta = `<meta name="veloquia-sesion" content="${sesion}">`;
+    const meta = `<meta name="${metaDeSesion}" content="${sesion}">`;
     return this._indice.texto.replace('</head>', `${meta}\n</head>`);
   }
 }

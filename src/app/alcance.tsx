@@ -18,7 +18,9 @@ export interface ServiciosDeLaApp {
 
 const _Alcance = createContext<ServiciosDeLaApp | null>(null);
 
+// `_servicios` y los de `EstadoScope` son ganchos con los nombres que usan las pantallas, sin "use".
 function _servicios(): ServiciosDeLaApp {
+  // eslint-disable-next-line veloquia/ganchos -- (rules-of-hooks)
   const servicios = useContext(_Alcance);
   if (!servicios) throw new Error('Esta pantalla está fuera de EstadoScope.');
   return servicios;
@@ -33,6 +35,7 @@ export const EstadoScope = {
     return <_Alcance.Provider value={servicios}>{children}</_Alcance.Provider>;
   },
   de(): Estado {
+    // eslint-disable-next-line veloquia/ganchos -- (rules-of-hooks)
     return useEscuchar(_servicios().estado);
   },
   leer(): Estado {

@@ -1,36 +1,15 @@
 // La línea con el anfitrión: pedir cambios, pedir operaciones con la sesión de la página y oír los avisos.
 // Si la caja deja de contestar lo dice, y vuelve a conectarse sola.
 import { Escuchable } from '../nucleo/escuchable';
-import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
-
-export const encabezadoDeSesion = 'x-veloquia-sesion';
-
-export interface CambiosDelAnfitrion {
-  version: number;
-  completo: boolean;
-  documentos: Record<string, JsonObjeto | null>;
-  pedidos: Record<string, { largo: number; cambios: Record<string, JsonValor> }>;
-  hechos: Record<string, JsonValor>;
-  build: string | null;
-  instancia: string;
-  ahora: string;
-}
-
-export interface Hola {
-  build: string | null;
-  instancia: string;
-  version: number;
-}
-
-export interface ErrorEnJson {
-  tipo: string;
-  mensaje: string;
-  estatus?: number | null;
-  sinConexion?: boolean;
-}
-
-export type RespuestaDeOperacion =
-  { ok: JsonValor; version: number } | { error: ErrorEnJson; version?: number };
+import {
+  encabezadoDeSesion,
+  metaDeSesion,
+  type AvisoDeVersion,
+  type Cambios,
+  type Hola,
+  type RespuestaDeOperacion,
+} from '../nucleo/api';
+import type { JsonValor } from '../nucleo/modelos';
 
 /** La caja no contestó (o se cortó a medias). */
 export class SinConexion extends Error {}
@@ -44,7 +23,7 @@ export interface OpcionesDeConexion {
 
 /** La sesión que viene en la página (o en el index.html que se acaba de pedir). */
 export function sesionEn(html: string): string | null {
-  return /<meta name="veloquia-sesion" content="([A-Za-z0-9_-]+)">/.exec(html)?.[1] ?? null;
+  return new RegExp(`<meta name="${metaDeSesion}" content="([A-Za-z0-9_-]+)">`).exec(html)?.[1] ?? null;
 }
 
 export class Conexion extends Escuchable {
@@ -67,7 +46,7 @@ export class Conexion extends Escuchable {
     this.avisar();
   }
 
-  async cambios(desde: number | null, instancia: string | null): Promise<CambiosDelAnfitrion> {
+  async cambios(desde: number | null, instancia: string | null): Promise<Cambios> {
     const consulta =
       desde === null || instancia === null
         ? ''
@@ -80,7 +59,7 @@ export class Conexion extends Escuchable {
       throw new SinConexion(String(e));
     }
     if (!respuesta.ok) throw new SinConexion(`La caja contestó ${respuesta.status}.`);
-    return (await respuesta.json()) as CambiosDelAnfitrion;
+    return (await respuesta.json()) as Cambios;
   }
 
   async operar(nombre: string, args: JsonValor[]): Promise<RespuestaDeOperacion> {
@@ -121,7 +100,7 @@ export class Conexion extends Escuchable {
       alHola(JSON.parse((e as MessageEvent<string>).data) as Hola);
     });
     eventos.addEventListener('version', (e) => {
-      alVersion((JSON.parse((e as MessageEvent<string>).data) as { version: number }).version);
+      alVersion((JSON.parse((e as MessageEvent<string>).data) as AvisoDeVersion).version);
     });
     eventos.onerror = () => {
       this._ponerConectada(false);

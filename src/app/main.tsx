@@ -89,13 +89,13 @@ function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
   useEscuchar(conexion);
   const [mostrar, setMostrar] = useState(false);
   useEffect(() => {
-    if (conexion.conectada) {
-      setMostrar(false);
-      return undefined;
-    }
+    if (conexion.conectada) return undefined;
     // Un corte de un instante no asusta a nadie.
     const espera = setTimeout(() => setMostrar(true), 800);
-    return () => clearTimeout(espera);
+    return () => {
+      clearTimeout(espera);
+      setMostrar(false);
+    };
   }, [conexion.conectada, conexion]);
   if (!mostrar) return null;
   return (

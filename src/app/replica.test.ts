@@ -7,22 +7,22 @@ import { Carrito } from '../nucleo/carrito';
 import { ErrorDeCaptura } from '../nucleo/errores';
 import { Estado } from '../nucleo/estado';
 import { Linea, Pedido } from '../nucleo/modelos';
-import type { CambiosDelAnfitrion } from './conexion';
+import type { Cambios } from '../nucleo/api';
 import { Replica, type LineaConLaCaja } from './replica';
 
 const viaje = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 /** La línea con la caja sin HTTP: lo mismo que contesta la API, pasado por JSON. */
 function lineaDirecta(caja: Anfitrion) {
-  const pedidas: CambiosDelAnfitrion[] = [];
+  const pedidas: Cambios[] = [];
   const linea: LineaConLaCaja = {
     async cambios(desde, instancia) {
-      const c = viaje(caja.cambios(desde, instancia)) as CambiosDelAnfitrion;
+      const c = viaje(caja.cambios(desde, instancia));
       pedidas.push(c);
       return c;
     },
     async operar(nombre, args) {
-      return viaje((await caja.operar(nombre, viaje({ args }))).cuerpo) as never;
+      return viaje((await caja.operar(nombre, viaje({ args }))).cuerpo);
     },
     oir() {},
     async renovarSesion() {
@@ -106,14 +106,14 @@ describe('la réplica de la página', () => {
     await e._guardarCaja();
     e._avisar();
     const { replica, pedidas } = await replicaDe();
-    const primero = replica.estado.pedidosDeHoy[0]!;
+    const primero = replica.estado.pedidosDeHoy[0];
     expect(replica.estado.pedidosDeHoy).toHaveLength(300);
 
     await replica.estado.registrar(carritoDe(replica.estado), null, 0);
     const ultima = pedidas.at(-1)!;
     expect(ultima.completo).toBe(false);
     expect(ultima.documentos['dia-2025-03-05']).toBeUndefined();
-    expect(Object.keys(ultima.pedidos['dia-2025-03-05']!.cambios)).toEqual(['300']);
+    expect(Object.keys(ultima.pedidos['dia-2025-03-05'].cambios)).toEqual(['300']);
     expect(replica.estado.pedidosDeHoy).toHaveLength(301);
     expect(replica.estado.pedidosDeHoy[0]).toBe(primero);
   });

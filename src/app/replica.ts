@@ -2,14 +2,18 @@
 // memoria, así que cada consulta es el código del núcleo; sus operaciones, en cambio, son llamadas al
 // anfitrión, y una operación termina cuando la réplica ya tiene la versión que la incluye.
 import { AlmacenArchivos } from '../nucleo/almacen';
-import { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../nucleo/cocina';
 import {
-  ErrorDeAlmacen,
-  ErrorDeCaptura,
-  ErrorDeCocina,
-  ErrorDeImpresora,
-  ErrorDeSalida,
-} from '../nucleo/errores';
+  errorDeJson,
+  hechosDeJson,
+  type Cambios,
+  type HechosDeLaCocina,
+  type HechosDelAlmacen,
+  type HechosDelModo,
+  type HechosDelServidor,
+  type Hola,
+} from '../nucleo/api';
+import type { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../nucleo/cocina';
+import { ErrorDeCaptura } from '../nucleo/errores';
 import { Escuchable } from '../nucleo/escuchable';
 import { Estado } from '../nucleo/estado';
 import { deIso } from '../nucleo/formato';
@@ -24,28 +28,10 @@ import {
 } from '../nucleo/operaciones';
 import type { AparatoBluetooth } from '../plataforma/bluetooth';
 import { archivosEnMemoria } from '../plataforma/memoria';
-import { Conexion, SinConexion, type CambiosDelAnfitrion, type ErrorEnJson, type Hola } from './conexion';
+import { Conexion, SinConexion } from './conexion';
 
 const _sinRespuesta =
   'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
-
-/** El error de la app que mandó el anfitrión, como si la operación hubiera fallado aquí. */
-export function errorDesde(e: ErrorEnJson): Error {
-  switch (e.tipo) {
-    case 'ErrorDeCaptura':
-      return new ErrorDeCaptura(e.mensaje);
-    case 'ErrorDeImpresora':
-      return new ErrorDeImpresora(e.mensaje);
-    case 'ErrorDeSalida':
-      return new ErrorDeSalida(e.mensaje);
-    case 'ErrorDeCocina':
-      return new ErrorDeCocina(e.mensaje, e.estatus ?? null, e.sinConexion ?? false);
-    case 'almacen':
-      return new ErrorDeAlmacen(e.mensaje);
-    default:
-      return new Error(e.mensaje);
-  }
-}
 
 function _esObjeto(v: unknown): v is JsonObjeto {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -200,19 +186,14 @@ export class ServidorRemoto extends Escuchable {
     return this._r.operar('servidor.olvidar', cocina);
   }
 
-  _poner(j: JsonValor): void {
-    if (!_esObjeto(j)) return;
-    this.encendido = j.encendido === true;
-    this._puertoReal = typeof j.puertoReal === 'number' ? j.puertoReal : this.puerto;
-    this.puerto = typeof j.puerto === 'number' ? j.puerto : this.puerto;
-    this.servidor = j.corriendo === true ? { puerto: this._puertoReal } : null;
-    this.clave = typeof j.clave === 'string' ? j.clave : null;
-    this.direccionDeRed = typeof j.direccionDeRed === 'string' ? j.direccionDeRed : null;
-    this.cocinas = (Array.isArray(j.cocinas) ? j.cocinas : []).filter(_esObjeto).map((c) => {
-      const cocina = CocinaVinculada.deJson(c);
-      cocina.ultimoContacto = typeof c.ultimoContacto === 'string' ? deIso(c.ultimoContacto) : null;
-      return cocina;
-    });
+  _poner(h: HechosDelServidor): void {
+    this.encendido = h.encendido;
+    this._puertoReal = h.puertoReal;
+    this.puerto = h.puerto;
+    this.servidor = h.corriendo ? { puerto: h.puertoReal } : null;
+    this.clave = h.clave;
+    this.direccionDeRed = h.direccionDeRed;
+    this.cocinas = h.cocinas;
     this.avisar();
   }
 }
@@ -238,11 +219,23 @@ export class ModoRemoto extends Escuchable {
     return this._r.operar('modo.dejarDeSerCocina');
   }
 
-  _poner(j: JsonValor): void {
-    this.vinculo = _esObjeto(j) ? VinculoConLaCaja.deJson(j.vinculo) : null;
+  _poner(h: HechosDelModo): void {
+    this.vinculo = h.vinculo;
     this.avisar();
   }
 }
+
+const _sinTablero = (): HechosDeLaCocina => ({
+  pedidos: [],
+  negocio: '',
+  conectada: false,
+  desvinculada: false,
+  mensajeDeError: null,
+  nuevos: new Set(),
+  enviando: new Set(),
+  primeraVez: true,
+  llegadas: 0,
+});
 
 /** El tablero de la cocina: lo pregunta la caja-anfitrión cada 3 segundos; aquí sólo se dibuja. */
 export class CocinaRemota extends Escuchable {
@@ -280,24 +273,20 @@ export class CocinaRemota extends Escuchable {
     return this._r.operar('cocina.listo', pedido);
   }
 
-  _poner(j: JsonValor): void {
-    this.activa = _esObjeto(j);
-    const o = _esObjeto(j) ? j : {};
-    const ids = (v: JsonValor | undefined) =>
-      new Set(Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : []);
-    this.pedidos = (Array.isArray(o.pedidos) ? o.pedidos : [])
-      .filter(_esObjeto)
-      .map((p) => PedidoDeCocina.deJson(p));
-    this.negocio = typeof o.negocio === 'string' ? o.negocio : '';
-    this.conectada = o.conectada === true;
-    this.desvinculada = o.desvinculada === true;
-    this.mensajeDeError = typeof o.mensajeDeError === 'string' ? o.mensajeDeError : null;
-    this.nuevos = ids(o.nuevos);
-    this.enviando = ids(o.enviando);
-    this.primeraVez = o.primeraVez !== false;
-    const llegadas = typeof o.llegadas === 'number' ? o.llegadas : 0;
-    const sonar = this._llegadas !== null && llegadas > this._llegadas;
-    this._llegadas = this.activa ? llegadas : null;
+  /** Sin tablero (null) todo vuelve a como empieza. */
+  _poner(h: HechosDeLaCocina | null): void {
+    this.activa = h !== null;
+    const c = h ?? _sinTablero();
+    this.pedidos = c.pedidos;
+    this.negocio = c.negocio;
+    this.conectada = c.conectada;
+    this.desvinculada = c.desvinculada;
+    this.mensajeDeError = c.mensajeDeError;
+    this.nuevos = c.nuevos;
+    this.enviando = c.enviando;
+    this.primeraVez = c.primeraVez;
+    const sonar = this._llegadas !== null && c.llegadas > this._llegadas;
+    this._llegadas = this.activa ? c.llegadas : null;
     this.avisar();
     if (sonar) this.alLlegarNuevos?.();
   }
@@ -326,10 +315,9 @@ export class GuardadosRemotos extends Escuchable {
   /** La causa de la última falla, en palabras del local. */
   falla: string | null = null;
 
-  _poner(j: JsonValor): void {
-    const sinGuardar = _esObjeto(j) && Array.isArray(j.sinGuardar) ? j.sinGuardar : [];
-    this.sinGuardar = sinGuardar.filter((n): n is string => typeof n === 'string');
-    this.falla = _esObjeto(j) && typeof j.falla === 'string' ? j.falla : null;
+  _poner(h: HechosDelAlmacen): void {
+    this.sinGuardar = h.sinGuardar;
+    this.falla = h.falla;
     this.avisar();
   }
 }
@@ -433,11 +421,13 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   }
 
   /** Un cambio de pedidos sobre un día que aquí no está sólo se arregla trayendo todo. */
-  private _sePuedenAplicar(c: CambiosDelAnfitrion): boolean {
+  private _sePuedenAplicar(c: Cambios): boolean {
     return c.completo || Object.keys(c.pedidos).every((n) => this._documentos.has(n));
   }
 
-  private async _aplicar(c: CambiosDelAnfitrion): Promise<void> {
+  private async _aplicar(c: Cambios): Promise<void> {
+    // Los hechos se leen antes de tocar nada: si uno no sirve, no queda nada a medias.
+    const hechos = hechosDeJson(c.hechos, this);
     const cambiados = new Set<string>();
     const quitados = new Set<string>();
     const deDias = new Map<string, CambioDeDia>();
@@ -484,10 +474,10 @@ export class Replica extends Escuchable implements ContextoDeDatos {
       const fijos = [...cambiados, ...quitados].some((n) => !n.startsWith('dia-'));
       await this.estado._rehacer(dias, deDias, fijos || !this.lista);
     }
-    if ('servidor' in c.hechos) this.servidor._poner(c.hechos.servidor!);
-    if ('modo' in c.hechos) this.modo._poner(c.hechos.modo!);
-    if ('cocina' in c.hechos) this.cocina._poner(c.hechos.cocina!);
-    if ('almacen' in c.hechos) this.guardados._poner(c.hechos.almacen!);
+    if (hechos.servidor) this.servidor._poner(hechos.servidor);
+    if (hechos.modo) this.modo._poner(hechos.modo);
+    if (hechos.cocina !== undefined) this.cocina._poner(hechos.cocina);
+    if (hechos.almacen) this.guardados._poner(hechos.almacen);
 
     this.versionDeLaCaja = c.version;
     this.instancia = c.instancia;
@@ -515,7 +505,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
       throw e;
     }
     if (typeof respuesta.version === 'number') await this.alcanzar(respuesta.version).catch(() => {});
-    if ('error' in respuesta) throw errorDesde(respuesta.error);
+    if ('error' in respuesta) throw errorDeJson(respuesta.error);
     return op.resultado.deJson(respuesta.ok, this);
   }
 }

@@ -1,10 +1,8 @@
 // El diálogo "¿A qué WhatsApp?": pide el teléfono del cliente cuando el pedido no trae uno que sirva.
-import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useRef } from 'react';
 import { numeroDeWhatsApp } from '../nucleo/tickets';
-import { abrirDialogo, type Contexto } from './comunes';
-
-const _noDeTelefono = /[^0-9 +()-]/g;
+import { abrirDialogo, CampoDeTexto, type Contexto, Dialogo, useFormulario, useRespuesta } from './comunes';
 
 function _DialogoDeTelefono({
   inicial,
@@ -15,62 +13,43 @@ function _DialogoDeTelefono({
   lada: string;
   alCerrar: (telefono: string | null) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const { modal, respuesta, responder } = useRespuesta<string>();
   const campo = useRef<HTMLIonInputElement>(null);
-  const respuesta = useRef<string | null>(null);
-  const [texto, setTexto] = useState(inicial);
-  const sirve = numeroDeWhatsApp(texto, lada) !== null;
+  const formulario = useFormulario({ telefono: inicial });
+  const sirve = numeroDeWhatsApp(formulario.valores.telefono, lada) !== null;
 
   const seguir = () => {
-    if (!sirve) return;
-    respuesta.current = texto.trim();
-    void modal.current?.dismiss();
+    const { telefono } = formulario.actuales();
+    if (numeroDeWhatsApp(telefono, lada) === null) return;
+    responder(telefono.trim());
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_telefono"
-      onDidPresent={() => void campo.current?.setFocus()}
-      onDidDismiss={() => alCerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo="¿A qué WhatsApp?"
+      testid="dialogo_telefono"
+      foco={campo}
+      alCerrar={() => alCerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo">
-        <h2>¿A qué WhatsApp?</h2>
-        <IonInput
-          ref={campo}
-          value={texto}
-          label="Teléfono del cliente"
-          labelPlacement="floating"
-          fill="outline"
-          type="tel"
-          inputmode="tel"
-          enterkeyhint="send"
-          helperText="Los diez dígitos, con su lada"
-          data-testid="telefono_whatsapp"
-          onIonInput={(e) => {
-            const tecleado = String(e.detail.value ?? '');
-            const limpio = tecleado.replace(_noDeTelefono, '');
-            if (limpio !== tecleado) e.target.value = limpio;
-            setTexto(limpio);
-          }}
-          onKeyDown={(e) => e.key === 'Enter' && seguir()}
-        />
-        <div className="dialogo-botones">
-          <IonButton
-            fill="clear"
-            onClick={() => void modal.current?.dismiss()}
-            data-testid="cancelar_telefono"
-          >
-            Cancelar
-          </IonButton>
-          <IonButton disabled={!sirve} onClick={seguir} data-testid="seguir_telefono">
-            Seguir
-          </IonButton>
-        </div>
+      <CampoDeTexto
+        referencia={campo}
+        clase="telefono"
+        {...formulario.campo('telefono')}
+        etiqueta="Teléfono del cliente"
+        ayuda="Los diez dígitos, con su lada"
+        alEnviar={seguir}
+        testid="telefono_whatsapp"
+      />
+      <div className="dialogo-botones">
+        <IonButton fill="clear" onClick={() => void modal.current?.dismiss()} data-testid="cancelar_telefono">
+          Cancelar
+        </IonButton>
+        <IonButton disabled={!sirve} onClick={seguir} data-testid="seguir_telefono">
+          Seguir
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }
 

@@ -13,8 +13,8 @@ export const colores = {
   notas: '#FFEDD5',
   /** El fondo de las páginas. */
   fondo: '#FAF7F2',
-  /** Contornos y títulos de sección. */
-  contorno: '#78716C',
+  /** Contornos y títulos de sección (5:1 sobre el fondo). */
+  contorno: '#706964',
   ambar: '#B45309',
   azul: '#1D4ED8',
 } as const;
@@ -37,11 +37,26 @@ export function conTransparencia(color: number | string, opacidad: number): stri
   const css = colorCss(color);
   const hex = /^#([0-9a-f]{6})$/i.exec(css);
   if (hex) {
-    const n = parseInt(hex[1]!, 16);
+    const n = parseInt(hex[1], 16);
     return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacidad})`;
   }
   const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
   return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacidad})` : css;
+}
+
+/** El mismo color oscurecido (0 a 1 hacia el negro): la letra de una etiqueta sobre su tinte pasa de 4.5:1. */
+export function oscurecido(color: number | string, cuanto: number): string {
+  const css = colorCss(color);
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
+  let canales: number[];
+  if (hex) {
+    const n = parseInt(hex[1]!, 16);
+    canales = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  } else if (rgb) canales = [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
+  else return css;
+  const [r, g, b] = canales.map((c) => Math.round(c * (1 - cuanto)));
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
 function _rgb(hex: string): string {
@@ -94,6 +109,8 @@ export const cssDelTema = `
 }
 ion-toolbar { --color: #ffffff; }
 ion-toolbar ion-button { --color: #ffffff; }
+/* Un título largo se parte en dos renglones en vez de cortarse a 360 de ancho. */
+.titulo-que-se-parte { display: block; white-space: normal; line-height: 1.2; padding: 6px 0; }
 ion-button {
   min-height: 48px;
   height: auto;
@@ -103,6 +120,15 @@ ion-button {
   letter-spacing: 0;
   --border-radius: 12px;
 }
+/* Un botón de paso recién puesto: el escudo se come el toque sin que el botón se vea apagado. */
+.boton-de-paso { position: relative; display: inline-flex; }
+.boton-de-paso.a-lo-ancho { display: flex; flex-direction: column; }
+.escudo-de-paso { position: absolute; inset: 0; z-index: 2; pointer-events: auto; }
+/* Lo que se toca mide al menos 48×48, también los botones de sólo un signo y los interruptores. */
+ion-button.button-has-icon-only { min-width: 48px; }
+ion-toggle { min-height: 48px; }
+/* Lo no elegido de un selector, con 4.5:1 sobre blanco. */
+ion-segment-button { --color: ${colores.gris}; }
 ion-card { border-radius: 16px; background: #ffffff; }
 ion-tab-button { min-height: 56px; }
 ion-tab-button ion-icon { border-radius: 16px; padding: 4px 18px; transition: background-color 120ms; }
@@ -113,6 +139,13 @@ ion-alert .alert-message { white-space: pre-line; font-size: 16px; }
 ion-alert .alert-button.sc-ion-alert-md { min-height: 48px; font-size: 16px; font-weight: 600; text-transform: none; }
 ion-alert .alert-button.boton-lleno.sc-ion-alert-md { background: var(--ion-color-primary); color: #ffffff; border-radius: 10px; padding: 0 16px; }
 ion-alert .alert-button.boton-lleno.peligro.sc-ion-alert-md { background: var(--ion-color-danger); }
+/* Un solo estilo de diálogo: título en negrita, botones que se parten en renglones centrados, sin el contorno
+   que deja un Enter. */
+ion-alert .alert-title.sc-ion-alert-md { font-size: 20px; font-weight: 700; }
+ion-alert .alert-button-group.sc-ion-alert-md { flex-wrap: wrap; gap: 8px; padding: 8px 16px 16px; }
+ion-alert .alert-button.sc-ion-alert-md { margin: 0; }
+ion-alert .alert-button-inner.sc-ion-alert-md { justify-content: center; text-align: center; white-space: normal; }
+ion-alert .alert-button.sc-ion-alert-md:focus:not(:focus-visible) { outline: none; }
 ion-modal.dialogo {
   --width: min(92vw, 440px);
   --height: fit-content;
@@ -121,7 +154,7 @@ ion-modal.dialogo {
   --box-shadow: 0 24px 48px rgba(0, 0, 0, 0.28);
 }
 .dialogo-cuerpo { padding: 22px 22px 12px; background: #ffffff; overflow-y: auto; max-height: 92vh; }
-.dialogo-cuerpo h2 { margin: 0 0 12px; font-size: 20px; font-weight: 600; }
+.dialogo-cuerpo h2 { margin: 0 0 12px; font-size: 20px; font-weight: 700; }
 .dialogo-botones { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; flex-wrap: wrap; }
 .texto-gris { color: ${colores.gris}; }
 .rotulo { display: block; min-width: 0; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
@@ -146,6 +179,7 @@ ion-modal.dialogo {
 .inicio .pestanas { position: relative; flex: 1; min-height: 0; }
 .inicio .pestana { position: absolute; inset: 0; display: flex; flex-direction: column; visibility: hidden; }
 .inicio .pestana.elegida { visibility: visible; }
+.navegacion { flex: 0 0 auto; }
 .barra-de-pestanas {
   display: flex; justify-content: center; background: #ffffff; border-top: 1px solid rgba(0, 0, 0, 0.08);
   padding-bottom: env(safe-area-inset-bottom); flex: 0 0 auto;

@@ -15,7 +15,14 @@ export function Logo({ lado = 96 }: { lado?: number }) {
 export function DialogoVersion({ alCerrar }: { alCerrar: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen className="dialogo" data-testid="dialogo_version" onDidDismiss={alCerrar}>
+    <IonModal
+      ref={modal}
+      isOpen
+      className="dialogo"
+      aria-label="Veloquia"
+      data-testid="dialogo_version"
+      onDidDismiss={alCerrar}
+    >
       <div className="dialogo-cuerpo acerca-de">
         <h2>Veloquia</h2>
         <Logo />

@@ -146,10 +146,10 @@ describe.each(lados)('AlmacenArchivos %s', (_lado, fabrica) => {
 
     const apartados = (await a.lista()).filter((n) => n.startsWith('catalogo.danado-'));
     expect(apartados).toHaveLength(1);
-    const momento = Number(/^catalogo\.danado-(\d+)\.txt$/.exec(apartados[0]!)![1]);
+    const momento = Number(/^catalogo\.danado-(\d+)\.txt$/.exec(apartados[0])![1]);
     expect(momento).toBeGreaterThanOrEqual(antes);
     expect(momento).toBeLessThanOrEqual(despues);
-    expect(await a.ver(apartados[0]!)).toBe(malo);
+    expect(await a.ver(apartados[0])).toBe(malo);
     expect(await a.ver('catalogo.json')).toBeNull();
     expect(await a.ver('catalogo.anterior.json')).toBe('{"bueno":true}');
   });

@@ -106,7 +106,7 @@ describe('combos', () => {
   it('la cantidad de una línea de combo no cambia, y no avisa', () => {
     const { c, avisos } = conDosCombos();
     c.cambiarCantidad(1, 3);
-    expect(c.lineas[1]!.cantidad).toBe(1);
+    expect(c.lineas[1].cantidad).toBe(1);
     expect(avisos()).toBe(3);
   });
 

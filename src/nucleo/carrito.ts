@@ -253,5 +253,5 @@ const _camposDeCabecera: readonly (keyof CabeceraDelCarrito)[] = [
 function _soloCabecera(datos: Partial<CabeceraDelCarrito>): Partial<CabeceraDelCarrito> {
   const limpio: Record<string, unknown> = {};
   for (const k of _camposDeCabecera) if (datos[k] !== undefined) limpio[k] = datos[k];
-  return limpio as Partial<CabeceraDelCarrito>;
+  return limpio;
 }

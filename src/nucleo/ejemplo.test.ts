@@ -93,15 +93,15 @@ describe('cargar el ejemplo', () => {
       ['Mediana', 149],
       ['Grande', 189],
     ]);
-    expect(pepperoni.tamanos[2]!.receta.map((c) => [c.insumoId, c.cantidad])).toEqual([
+    expect(pepperoni.tamanos[2].receta.map((c) => [c.insumoId, c.cantidad])).toEqual([
       [id('Masa de pizza'), 0.4],
       [id('Queso'), 0.25],
       [id('Pepperoni'), 0.1],
       [id('Caja de pizza'), 1],
     ]);
-    expect(producto(e, 'Hawaiana').tamanos[0]!.receta).toHaveLength(3);
+    expect(producto(e, 'Hawaiana').tamanos[0].receta).toHaveLength(3);
     expect(producto(e, 'Lonche de jamón').receta.map((c) => c.cantidad)).toEqual([1, 0.06, 0.03]);
-    const combo = e.menu.combos[0]!;
+    const combo = e.menu.combos[0];
     expect(
       combo.partes.map((p) => [p.nombre, p.opciones.map((o) => e.menu.producto(o.productoId)!.nombre)]),
     ).toEqual([
@@ -109,12 +109,12 @@ describe('cargar el ejemplo', () => {
       ['Refresco', ['Refresco 600 ml']],
     ]);
     const [dosPorUno, jueves] = e.menu.promociones;
-    expect([dosPorUno!.aplicaA, e.menu.categoria(dosPorUno!.categoriaId)!.nombre, dosPorUno!.dias]).toEqual([
+    expect([dosPorUno.aplicaA, e.menu.categoria(dosPorUno.categoriaId)!.nombre, dosPorUno.dias]).toEqual([
       'categoria',
       'Pizzas',
       [2],
     ]);
-    expect([jueves!.tipo, jueves!.precio, jueves!.productoId, jueves!.tamano, jueves!.dias]).toEqual([
+    expect([jueves.tipo, jueves.precio, jueves.productoId, jueves.tamano, jueves.dias]).toEqual([
       'precio',
       169,
       pepperoni.id,
@@ -262,7 +262,7 @@ describe('quitar el ejemplo', () => {
     await e.cerrarCaja(120);
     await e.abrirCaja(100);
     await vender(e, producto(e, 'Picadillo'));
-    const nelvo = e.repartidores[0]!;
+    const nelvo = e.repartidores[0];
 
     await quitarEjemplo(e, true);
 
@@ -277,7 +277,7 @@ describe('quitar el ejemplo', () => {
     const e = await nuevo();
     await cargarEjemplo(e);
     const pedido = await vender(e, producto(e, 'Café'), null, 'Hidalgo 12');
-    await e.mandar(pedido, e.repartidores[0]!.id);
+    await e.mandar(pedido, e.repartidores[0].id);
     expect(await quitarEjemplo(e, false)).toBe(2 + 1 + 16 + 4 + 7);
     expect(e.repartidores.map((r) => r.nombre)).toEqual(['Nelvo']);
     expect(hayEjemplo(e)).toBe(true);

@@ -88,10 +88,10 @@ function _pizza(
   const pepperoni = [0.05, 0.08, 0.1];
   const tamanos = (['Chica', 'Mediana', 'Grande'] as const).map((t, i): [string, number, Receta] => {
     const receta: Receta = [
-      ['Masa de pizza', masa[i]!],
-      ['Queso', queso[i]!],
+      ['Masa de pizza', masa[i]],
+      ['Queso', queso[i]],
     ];
-    if (conPepperoni) receta.push(['Pepperoni', pepperoni[i]!]);
+    if (conPepperoni) receta.push(['Pepperoni', pepperoni[i]]);
     receta.push(['Caja de pizza', 1]);
     return [t, precios[i], receta];
   });

@@ -69,6 +69,7 @@ const _reemplazos: ReadonlyMap<string, string> = new Map(
 
 // Un carácter de control escrito o pegado en un nombre o una nota sería una orden para la impresora (abrir
 // el cajón, reiniciarla, cambiarle el modo): sólo el salto de renglón pasa, y lo demás va como espacio.
+// eslint-disable-next-line no-control-regex -- justo los de control son los que se buscan
 const _control = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g;
 
 /** El texto sin caracteres de control: lo que llega a la impresora es sólo texto. */

@@ -188,7 +188,7 @@ describe('Estado: guardados', () => {
       'dia-2025-03-06': { pedidos: [pedidoPendiente(1, '2025-03-06')] },
     });
     const estado = await estadoEn(carpeta);
-    const pedido = estado.dias.get('2025-03-06')![0]!;
+    const pedido = estado.dias.get('2025-03-06')![0];
     pedido.estado = 'entregado';
     pedido.pago = new Pago({ forma: 'efectivo', cuando: ahora });
     await estado._guardarCaja();

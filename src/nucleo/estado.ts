@@ -332,7 +332,7 @@ export class Estado extends Escuchable {
   }
 
   _mapa(v: unknown): Map<string, JsonValor> {
-    return esObjeto(v) ? new Map(Object.entries(v)) : new Map();
+    return new Map(esObjeto(v) ? Object.entries(v) : []);
   }
 
   /** Avisa una vez a quien escucha; cada operación lo llama al terminar. */

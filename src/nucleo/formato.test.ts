@@ -18,6 +18,7 @@ import {
   horaCorta,
   milesimas,
   montoDe,
+  comaDudosa,
   nombresCortosDeDias,
   nombresCortosDeMeses,
   nombresDeDias,
@@ -108,7 +109,7 @@ describe('dinero', () => {
 describe('números escritos', () => {
   it.each([
     ['  $1,250.50  ', 1250.5],
-    ['12,5', 125],
+    ['12,5', 12.5],
     ['abc', null],
     ['', null],
     ['$', null],
@@ -128,6 +129,34 @@ describe('números escritos', () => {
     ['1 000', 1000],
   ])('montoDe(%j) = %s', (texto, esperado) => {
     expect(montoDe(texto)).toBe(esperado);
+  });
+
+  // La coma: de centavos con una o dos cifras al final y sin punto, de miles con grupos de tres, decimal
+  // tras un 0 solo; lo demás no se adivina.
+  it.each([
+    ['50,50', 50.5, false],
+    ['45,5', 45.5, false],
+    ['$ 45,50 ', 45.5, false],
+    [',5', 0.5, false],
+    ['-3,25', -3.25, false],
+    ['1,500', 1500, false],
+    ['1,500.50', 1500.5, false],
+    ['12,345,678', 12345678, false],
+    ['0,250', 0.25, false],
+    ['0,5', 0.5, false],
+    ['1,5000', null, true],
+    ['1,50,000', null, true],
+    ['1,000,50', null, true],
+    ['1.000,50', null, true],
+    ['12,50.5', null, true],
+    ['1234,567', null, true],
+    ['50,', null, true],
+    ['1,5e3', null, true],
+    ['45.50', 45.5, false],
+    ['abc', null, false],
+  ])('montoDe(%j) = %s; coma dudosa: %s', (texto, esperado, dudosa) => {
+    expect(montoDe(texto)).toBe(esperado);
+    expect(comaDudosa(texto)).toBe(dudosa);
   });
 
   it.each([

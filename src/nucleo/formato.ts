@@ -91,11 +91,38 @@ export function pesosCortos(monto: number): string {
 
 const _numeroDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** Lo que se dice cuando la coma de un monto no deja saber qué quiso escribir la persona. */
+export const avisoDeComaDudosa = 'Escribe el monto con punto decimal, por ejemplo 45.50';
+
+const _comaDecimal = /^([+-]?\d*),(\d{1,2})$/;
+const _comaTrasCero = /^([+-]?0),(\d+)$/;
+const _comasDeMiles = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/;
+
+// El texto con punto decimal y sin comas, o undefined si sus comas no se entienden de una sola manera:
+// "50,50" y "45,5" son de centavos (en el mostrador se teclea así), "1,500" y "1,500.50" de miles, y
+// "0,250" (kilos) decimal; "1,50,0" o "1.000,50" no se adivinan.
+function _sinComas(resto: string): string | undefined {
+  if (!resto.includes(',')) return resto;
+  const decimal = _comaDecimal.exec(resto) ?? _comaTrasCero.exec(resto);
+  if (decimal) return `${decimal[1]}.${decimal[2]}`;
+  if (_comasDeMiles.test(resto)) return resto.replace(/,/g, '');
+  return undefined;
+}
+
+function _limpio(texto: string): string {
+  return texto.replace(/[\s$]/g, '');
+}
+
 export function montoDe(texto: string): number | null {
-  const resto = texto.replace(/[\s,$]/g, '');
-  if (resto === '' || !_numeroDecimal.test(resto)) return null;
+  const resto = _sinComas(_limpio(texto));
+  if (resto === undefined || resto === '' || !_numeroDecimal.test(resto)) return null;
   const n = Number(resto);
   return Number.isFinite(n) ? n : null;
+}
+
+/** Si `montoDe` no lo lee sólo por sus comas: entonces se pide el punto decimal (`avisoDeComaDudosa`). */
+export function comaDudosa(texto: string): boolean {
+  return _sinComas(_limpio(texto)) === undefined;
 }
 
 export function cantidadDe(numero: number): string {
@@ -324,7 +351,7 @@ export function normalizar(texto: string): string {
   return texto
     .toLowerCase()
     .trim()
-    .replace(_acentos, (letra) => _sinAcento[_conAcento.indexOf(letra)]!)
+    .replace(_acentos, (letra) => _sinAcento[_conAcento.indexOf(letra)])
     .replace(/\s+/g, ' ');
 }
 

@@ -39,7 +39,7 @@ describe('leerEscPos', () => {
     const cp850 = 'áéíóúÁÉÍÓÚñÑüÜ¿¡°ºª«»×·';
     const cp1252 = 'ÀÂÇÈÊËÎÏÔÖÛßàâçèêëîïôöûÿ';
     const leer = (texto: string, acentos: Acentos) =>
-      leerEscPos(bytesDe([new Renglon(texto)], new AjustesDeImpresora({ acentos }))).renglones[0]!.texto;
+      leerEscPos(bytesDe([new Renglon(texto)], new AjustesDeImpresora({ acentos }))).renglones[0].texto;
     expect(leer(cp850, 'cp850')).toBe(cp850);
     expect(leer(cp850 + cp1252, 'cp1252')).toBe(cp850 + cp1252);
   });

@@ -60,7 +60,7 @@ export function leerEscPos(bytes: ArrayLike<number>): Impresion {
 
   const argumento = (orden: string): number => {
     if (i >= bytes.length) throw new Error(`${orden} sin su valor al final`);
-    return bytes[i++]!;
+    return bytes[i++];
   };
   const inicial = () => {
     alinear = Alinear.izquierda;
@@ -70,7 +70,7 @@ export function leerEscPos(bytes: ArrayLike<number>): Impresion {
   };
 
   while (i < bytes.length) {
-    const byte = bytes[i++]!;
+    const byte = bytes[i++];
     const donde = i - 1;
     if (byte === 0x0a) {
       renglones.push(

@@ -68,7 +68,7 @@ function _hostQueSirve(host: string): boolean {
 export function partesDeRed(direccion: string): PartesDeRed | null {
   const m = /^(?:tcp:\/\/)?([^:/\s]+)(?::(\d{1,5}))?\/?$/i.exec(direccion.trim());
   if (!m) return null;
-  const host = m[1]!.toLowerCase();
+  const host = m[1].toLowerCase();
   const puerto = m[2] === undefined ? puertoDeImpresora : Number(m[2]);
   if (!_hostQueSirve(host) || puerto < 1 || puerto > 65535) return null;
   return { host, puerto };

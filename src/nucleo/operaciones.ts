@@ -81,7 +81,8 @@ export interface Operacion<A extends unknown[], R> {
 // ── codecs ──
 
 function _falla(que: string, j: JsonValor): never {
-  const visto = JSON.stringify(j) ?? String(j);
+  // Sin JSON sólo queda lo que no vino: undefined.
+  const visto = JSON.stringify(j) ?? 'undefined';
   throw new ErrorDeDatos(`se esperaba ${que}, llegó ${visto.length > 40 ? `${visto.slice(0, 40)}…` : visto}`);
 }
 

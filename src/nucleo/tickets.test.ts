@@ -416,7 +416,7 @@ describe('la página de prueba', () => {
   });
 
   it('la regla de 48 columnas', () => {
-    expect(paginaDePrueba(new Negocio(), 48)[2]!.texto).toBe('1234567890'.repeat(4) + '12345678');
+    expect(paginaDePrueba(new Negocio(), 48)[2].texto).toBe('1234567890'.repeat(4) + '12345678');
   });
 });
 

@@ -35,5 +35,5 @@ export function segunPeso<K extends string>(azar: Azar, pesos: Readonly<Record<K
     resto -= pesos[k];
     if (resto < 0) return k;
   }
-  return claves[claves.length - 1]!;
+  return claves[claves.length - 1];
 }

@@ -67,7 +67,7 @@ export const carpetaDeDatos = (documentos: string) => join(documentos, 'datos');
 /** Cada archivo de la carpeta con sus bytes, por nombre. */
 export async function fotoDeCarpeta(carpeta: string): Promise<Map<string, Buffer>> {
   const foto = new Map<string, Buffer>();
-  let nombres: string[] = [];
+  let nombres: string[];
   try {
     nombres = (await readdir(carpeta)).sort();
   } catch {
@@ -94,7 +94,7 @@ export function documentosDe(foto: Map<string, Buffer>): string[] {
   const nombres = new Set<string>();
   for (const n of foto.keys()) {
     const m = /^(.*?)(\.anterior)?\.json$/.exec(n);
-    if (m) nombres.add(m[1]!);
+    if (m) nombres.add(m[1]);
   }
   return [...nombres].sort();
 }

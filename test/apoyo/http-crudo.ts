@@ -176,7 +176,7 @@ export function pedirCrudo(puerto: number, envio: EnvioCrudo): Promise<Respuesta
       const siguiente = () => {
         if (terminado || socket.destroyed || i >= envio.trozos.length) return;
         if (envio.pararAlContestar && contesto) return;
-        socket.write(envio.trozos[i++]!);
+        socket.write(envio.trozos[i++]);
         relojes.push(setTimeout(siguiente, pausa));
       };
       siguiente();
@@ -221,7 +221,7 @@ export async function enTandas<T>(tareas: readonly (() => Promise<T>)[], cuantas
   const obrero = async () => {
     while (siguiente < tareas.length) {
       const i = siguiente++;
-      resultados[i] = await tareas[i]!();
+      resultados[i] = await tareas[i]();
     }
   };
   await Promise.all(Array.from({ length: Math.min(cuantas, tareas.length) }, obrero));

@@ -232,7 +232,7 @@ export function elegirOperacion(e: Estado, azar: Azar): Operacion {
           categoriaId: categoria.id,
           nombre: `Especial ${Math.floor(azar() * 1e9).toString(36)}`,
           precio,
-          receta: [new Consumo({ insumoId: e.insumos[1]!.id, cantidad: 1 })],
+          receta: [new Consumo({ insumoId: e.insumos[1].id, cantidad: 1 })],
         });
         operacion = {
           plan: { op: 'guardarProducto', producto: 0, precio },

@@ -22,7 +22,9 @@ export function BarraConVolver({
         <IonButtons slot="start">
           <IonBackButton defaultHref={padre} text="" aria-label="Volver" data-testid="volver" />
         </IonButtons>
-        <IonTitle>{titulo}</IonTitle>
+        <IonTitle>
+          <span className="titulo-que-se-parte">{titulo}</span>
+        </IonTitle>
         {children && <IonButtons slot="end">{children}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -24,7 +24,7 @@ it('ocupado hasta que la impresora contesta: otro toque no imprime más; avisa s
   expect(pedidos).toHaveLength(1);
   expect(Reflect.get(boton, 'disabled')).toBe(true);
   expect(boton.querySelector('ion-spinner')).not.toBeNull();
-  await act(async () => pedidos[0]!(false));
+  await act(async () => pedidos[0](false));
   expect(boton.querySelector('ion-spinner')).toBeNull();
   expect(mensaje()).toBeNull();
 
@@ -32,7 +32,7 @@ it('ocupado hasta que la impresora contesta: otro toque no imprime más; avisa s
   fireEvent.click(boton);
   fireEvent.click(boton);
   expect(pedidos).toHaveLength(2);
-  await act(async () => pedidos[1]!(true));
+  await act(async () => pedidos[1](true));
   expect(mensaje()).toBe(listoImpreso);
   expect(Reflect.get(boton, 'disabled')).toBe(false);
 });

@@ -1,20 +1,13 @@
 // Los diálogos de todas las pantallas (decir, avisar, confirmar, pedir un texto o un monto, intentar) y
-// las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, los campos).
-import {
-  IonAlert,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonToast,
-} from '@ionic/react';
+// las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, la lista desplegable).
+import { IonAlert, IonButton, IonIcon, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
-import { colorCss, conTransparencia } from '../tema';
+import { CampoDeMonto, CampoDeTexto } from './campos';
+import { Dialogo } from './marco';
+import { colorCss, conTransparencia, estiloRojo, oscurecido } from '../tema';
 import { useEscuchar } from './ganchos';
 
 /** La pantalla que llama: mientras siga montada, sus diálogos se muestran. */
@@ -25,6 +18,8 @@ export interface Contexto {
 export function useContexto(): Contexto {
   const contexto = useMemo(() => ({ montado: true }), []);
   useEffect(() => {
+    // Un objeto fijo que cambia al desmontarse: lo leen las acciones asíncronas, nunca el dibujo.
+    // eslint-disable-next-line veloquia/ganchos -- (immutability)
     contexto.montado = true;
     return () => {
       contexto.montado = false;
@@ -100,8 +95,7 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
     };
   }, []);
   const mensaje = _dialogos.mensaje;
-  const anclaje =
-    ancla && typeof document !== 'undefined' ? (document.getElementById(ancla) ?? undefined) : undefined;
+  const anclaje = mensaje ? _anclaVisible(ancla) : undefined;
   return (
     <>
       {_dialogos.abiertos.map((a) => (
@@ -123,6 +117,20 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
       )}
     </>
   );
+}
+
+/**
+ * La barra de pestañas, si está a la vista: la barra de mensaje va justo encima. En una página abierta encima
+ * de las pestañas (un pedido, un corte) la barra está escondida y anclarse a ella dejaría el mensaje fuera de
+ * la pantalla: ahí va abajo, sin ancla.
+ */
+function _anclaVisible(ancla: string | undefined): HTMLElement | undefined {
+  if (!ancla || typeof document === 'undefined') return undefined;
+  const el = document.getElementById(ancla);
+  if (!el || el.closest('.ion-page-hidden, [aria-hidden="true"]')) return undefined;
+  const caja = el.getBoundingClientRect();
+  const dentro = caja.height > 0 && caja.top >= 0 && caja.bottom <= window.innerHeight + 1;
+  return dentro ? el : undefined;
 }
 
 function _Uno({ abierto }: { abierto: Abierto }) {
@@ -228,6 +236,10 @@ export function confirmar(
 
 export interface OpcionesDeTexto {
   boton?: string;
+  /** El botón que cierra sin hacer nada ("Cancelar"). */
+  no?: string;
+  /** El botón que acepta hace algo que no se deshace: va en rojo. */
+  peligro?: boolean;
   etiqueta?: string;
   inicial?: string;
   obligatorio?: boolean;
@@ -236,7 +248,14 @@ export interface OpcionesDeTexto {
 /** Un texto de una línea; responde el texto recortado, o null si se cancela. */
 export function pedirTexto(
   titulo: string,
-  { boton = 'Aceptar', etiqueta = '', inicial = '', obligatorio = true }: OpcionesDeTexto = {},
+  {
+    boton = 'Aceptar',
+    no = 'Cancelar',
+    peligro = false,
+    etiqueta = '',
+    inicial = '',
+    obligatorio = true,
+  }: OpcionesDeTexto = {},
   contexto?: Contexto,
 ): Promise<string | null> {
   if (!_sigue(contexto)) return Promise.resolve(null);
@@ -245,6 +264,8 @@ export function pedirTexto(
       <_DialogoDeCampo
         titulo={titulo}
         boton={boton}
+        no={no}
+        peligro={peligro}
         inicial={inicial}
         leer={(texto) => {
           const limpio = texto.trim();
@@ -252,17 +273,13 @@ export function pedirTexto(
         }}
         cerrar={cerrar}
         campo={(valor, cambiar, aceptar, referencia) => (
-          <IonInput
-            ref={referencia}
-            value={valor}
-            label={etiqueta || undefined}
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="sentences"
-            enterkeyhint="done"
-            data-testid="dialogo_texto"
-            onIonInput={(e) => cambiar(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => e.key === 'Enter' && aceptar()}
+          <CampoDeTexto
+            referencia={referencia}
+            valor={valor}
+            etiqueta={etiqueta}
+            alCambiar={cambiar}
+            alEnviar={aceptar}
+            testid="dialogo_texto"
           />
         )}
       />
@@ -323,6 +340,8 @@ interface PropsDeCampo<T> {
   titulo: string;
   ayuda?: string;
   boton: string;
+  no?: string;
+  peligro?: boolean;
   inicial: string;
   /** El valor que responde el diálogo, o undefined cuando lo tecleado no sirve (el diálogo se queda). */
   leer: (texto: string) => T | undefined;
@@ -335,7 +354,17 @@ interface PropsDeCampo<T> {
   ) => ReactNode;
 }
 
-function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo }: PropsDeCampo<T>) {
+function _DialogoDeCampo<T>({
+  titulo,
+  ayuda,
+  boton,
+  no = 'Cancelar',
+  peligro = false,
+  inicial,
+  leer,
+  cerrar,
+  campo,
+}: PropsDeCampo<T>) {
   const [texto, setTexto] = useState(inicial);
   const textoActual = useRef(inicial);
   const { modal, respuesta, responder } = useRespuesta<T>();
@@ -353,28 +382,25 @@ function _DialogoDeCampo<T>({ titulo, ayuda, boton, inicial, leer, cerrar, campo
   const cancelar = () => responder(null);
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_campo"
-      onDidPresent={() => void entrada.current?.setFocus()}
-      onDidDismiss={() => cerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo={titulo}
+      testid="dialogo_campo"
+      foco={entrada}
+      alCerrar={() => cerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{titulo}</h2>
-        {ayuda && <p className="texto-gris">{ayuda}</p>}
-        {campo(texto, cambiar, aceptar, entrada)}
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">
-            Cancelar
-          </IonButton>
-          <IonButton onClick={aceptar} data-testid="dialogo_aceptar">
-            {boton}
-          </IonButton>
-        </div>
+      {ayuda && <p className="texto-gris">{ayuda}</p>}
+      {/* eslint-disable-next-line veloquia/ganchos -- (refs) campo sólo pone la ref en su entrada y llama a aceptar al tocar */}
+      {campo(texto, cambiar, aceptar, entrada)}
+      <div className="dialogo-botones">
+        <IonButton fill="clear" onClick={cancelar} data-testid="dialogo_cancelar">
+          {no}
+        </IonButton>
+        <IonButton {...(peligro ? estiloRojo : {})} onClick={aceptar} data-testid="dialogo_aceptar">
+          {boton}
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }
 
@@ -440,7 +466,10 @@ export function Titulo({ texto }: { texto: string }) {
 /** Una etiqueta chica de color sobre su mismo color muy claro (el estado de un pedido…). */
 export function Etiqueta({ texto, color }: { texto: string; color: number | string }) {
   return (
-    <span className="etiqueta" style={{ color: colorCss(color), background: conTransparencia(color, 0.12) }}>
+    <span
+      className="etiqueta"
+      style={{ color: oscurecido(color, 0.2), background: conTransparencia(color, 0.12) }}
+    >
       {texto}
     </span>
   );
@@ -480,73 +509,6 @@ export function Vacio({ signo, texto }: { signo: string; texto: string }) {
       <IonIcon icon={signo} aria-hidden="true" />
       <p>{texto}</p>
     </div>
-  );
-}
-
-export interface PropsDeCampoDeMonto {
-  valor: string;
-  etiqueta?: string;
-  prefijo?: string;
-  sufijo?: string;
-  ayuda?: string;
-  autofoco?: boolean;
-  alCambiar?: (texto: string) => void;
-  alEnviar?: () => void;
-  testid?: string;
-  referencia?: React.RefObject<HTMLIonInputElement | null>;
-}
-
-const _noDeMonto = /[^0-9.,]/g;
-
-/** Un campo de monto: teclado decimal y sólo 0 a 9, "." y ","; nada de signo de menos, ni pegado. */
-export function CampoDeMonto({
-  valor,
-  etiqueta = '',
-  prefijo = '',
-  sufijo = '',
-  ayuda = '',
-  autofoco = false,
-  alCambiar,
-  alEnviar,
-  testid,
-  referencia,
-}: PropsDeCampoDeMonto) {
-  const propia = useRef<HTMLIonInputElement | null>(null);
-  const ref = referencia ?? propia;
-  return (
-    <IonInput
-      ref={ref}
-      value={valor}
-      label={etiqueta || undefined}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      enterkeyhint="done"
-      autoFocus={autofoco}
-      helperText={ayuda || undefined}
-      data-testid={testid}
-      onIonInput={(e) => {
-        const tecleado = String(e.detail.value ?? '');
-        const limpio = tecleado.replace(_noDeMonto, '');
-        // Se corrige el campo mismo: si no, lo que no vale se queda a la vista.
-        if (limpio !== tecleado) e.target.value = limpio;
-        alCambiar?.(limpio);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') alEnviar?.();
-      }}
-    >
-      {prefijo && (
-        <span slot="start" className="campo-prefijo">
-          {prefijo.trim()}
-        </span>
-      )}
-      {sufijo && (
-        <span slot="end" className="campo-sufijo">
-          {sufijo.trim()}
-        </span>
-      )}
-    </IonInput>
   );
 }
 

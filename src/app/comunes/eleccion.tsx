@@ -35,6 +35,7 @@ function _DialogoDeEleccion<T>({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label={titulo}
       data-testid={`dialogo_${como.nombre}`}
       onDidDismiss={() => alCerrar(respuesta.current)}
     >

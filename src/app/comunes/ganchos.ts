@@ -1,5 +1,6 @@
 // Los hooks que comparten pantallas de varias áreas: escuchar lo que avisa, una hoja a la vez, el ancho de
-// un elemento y la pantalla que no se duerme. Sin Ionic: también los usa el tablero del navegador.
+// un elemento, la fila que sigue de lado y la pantalla que no se duerme. Sin Ionic: también los usa el
+// tablero del navegador.
 import {
   useCallback,
   useEffect,
@@ -48,6 +49,22 @@ export function useEstable<A extends unknown[], R>(accion: (...a: A) => R): (...
     actual.current = accion;
   });
   return useCallback((...a: A) => actual.current(...a), []);
+}
+
+/** Lo que un botón de paso recién puesto no se deja tocar: el segundo toque de un doble toque cae aquí. */
+export const reposoDePaso = 500;
+
+/** true desde que cambia `clave` (o se monta) hasta `reposoDePaso` después: lo usan los botones de paso. */
+export function useRecienPuesto(clave: string): { reciente: boolean; desde: RefObject<number> } {
+  const desde = useRef(0);
+  // La clave cuyo reposo ya pasó: otra clave (o ninguna al montar) está recién puesta desde el mismo dibujo.
+  const [reposada, setReposada] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    desde.current = performance.now();
+    const espera = setTimeout(() => setReposada(clave), reposoDePaso);
+    return () => clearTimeout(espera);
+  }, [clave]);
+  return { reciente: reposada !== clave, desde };
 }
 
 /** Una clave que sigue a cada objeto mientras vive (los renglones del carrito no tienen id). */
@@ -114,6 +131,34 @@ export function mantenerPantallaPrendida(alNoPoder: () => void = () => {}): () =
     document.removeEventListener('visibilitychange', pedir);
     void candado?.release().catch(() => {});
   };
+}
+
+/**
+ * Si la fila que se desplaza de lado tiene más a la derecha (o a la izquierda): la pantalla lo dice con un
+ * desvanecido en esa orilla. Se mide al desplazar y con cada cambio de tamaño.
+ */
+export function useMasDeLado(ref: RefObject<HTMLElement | null>): { derecha: boolean; izquierda: boolean } {
+  const [mas, setMas] = useState({ derecha: false, izquierda: false });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const medir = () => {
+      const derecha = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      const izquierda = el.scrollLeft > 1;
+      setMas((antes) =>
+        antes.derecha === derecha && antes.izquierda === izquierda ? antes : { derecha, izquierda },
+      );
+    };
+    medir();
+    el.addEventListener('scroll', medir, { passive: true });
+    const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
+    observador?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', medir);
+      observador?.disconnect();
+    };
+  }, [ref]);
+  return mas;
 }
 
 /** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */

@@ -2,10 +2,14 @@
 // registros y los hooks. Dentro de esta carpeta cada archivo importa de su vecino, no de aquí.
 export * from './barra';
 export * from './boton-de-imprimir';
+export * from './campos';
 export * from './clientes';
 export * from './dialogos';
 export * from './eleccion';
+export * from './fechas';
 export * from './ganchos';
+export * from './marco';
 export * from './registros';
 export * from './perezosa';
 export * from './animaciones';
+export * from './pasos';

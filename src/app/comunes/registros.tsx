@@ -4,6 +4,7 @@ import { IonButton, IonFab, IonIcon, IonModal } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { confirmar, intentar, useContexto, type Contexto } from './dialogos';
+import { useFocoAlAbrir } from './marco';
 import { estiloRojo } from '../tema';
 import './registros.css';
 
@@ -86,10 +87,9 @@ export function DialogoDeRegistro({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label={titulo}
       data-testid={`dialogo_${nombre}`}
-      onDidPresent={() => {
-        if (foco) void foco.current?.setFocus();
-      }}
+      {...useFocoAlAbrir(foco)}
       onDidDismiss={() => alCerrar()}
     >
       <div className="dialogo-cuerpo">

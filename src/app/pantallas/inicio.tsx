@@ -63,25 +63,30 @@ export function PantallaInicio() {
           </div>
         ))}
       </div>
-      <div className="barra-de-pestanas" id={idDeLaBarraDePestanas} role="tablist">
-        {pestanas.map((p) => (
-          <IonTabButton
-            key={p.id}
-            tab={p.id}
-            selected={p.id === actual}
-            data-testid={`tab_${p.id}`}
-            onClick={() => setActual(p.id)}
-          >
-            <IonIcon icon={p.signo} aria-hidden="true" />
-            <IonLabel>{p.titulo}</IonLabel>
-            {p.id === 'pedidos' && pendientes > 0 && (
-              <IonBadge data-testid="pendientes" aria-label={cuantos(pendientes, 'pendiente', 'pendientes')}>
-                {pendientes}
-              </IonBadge>
-            )}
-          </IonTabButton>
-        ))}
-      </div>
+      <nav className="navegacion" aria-label="Secciones">
+        <div className="barra-de-pestanas" id={idDeLaBarraDePestanas} role="tablist">
+          {pestanas.map((p) => (
+            <IonTabButton
+              key={p.id}
+              tab={p.id}
+              selected={p.id === actual}
+              data-testid={`tab_${p.id}`}
+              onClick={() => setActual(p.id)}
+            >
+              <IonIcon icon={p.signo} aria-hidden="true" />
+              <IonLabel>{p.titulo}</IonLabel>
+              {p.id === 'pedidos' && pendientes > 0 && (
+                <IonBadge
+                  data-testid="pendientes"
+                  aria-label={cuantos(pendientes, 'pendiente', 'pendientes')}
+                >
+                  {pendientes}
+                </IonBadge>
+              )}
+            </IonTabButton>
+          ))}
+        </div>
+      </nav>
     </IonPage>
   );
 }

@@ -51,7 +51,7 @@ export function deUtf8(bytes: Uint8Array): string {
   let u = 0;
   let i = 0;
   while (i < bytes.length) {
-    const b = bytes[i]!;
+    const b = bytes[i];
     let c: number;
     if (b < 0x80) {
       unidades[u++] = b;
@@ -98,12 +98,12 @@ const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 export function base64url(bytes: Uint8Array): string {
   let texto = '';
   for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
+    const a = bytes[i];
     const b = bytes[i + 1];
     const c = bytes[i + 2];
-    texto += alfabeto[a >> 2]! + alfabeto[((a & 3) << 4) | ((b ?? 0) >> 4)]!;
-    if (b !== undefined) texto += alfabeto[((b & 15) << 2) | ((c ?? 0) >> 6)]!;
-    if (c !== undefined) texto += alfabeto[c & 63]!;
+    texto += alfabeto[a >> 2] + alfabeto[((a & 3) << 4) | ((b ?? 0) >> 4)];
+    if (b !== undefined) texto += alfabeto[((b & 15) << 2) | ((c ?? 0) >> 6)];
+    if (c !== undefined) texto += alfabeto[c & 63];
   }
   return texto;
 }

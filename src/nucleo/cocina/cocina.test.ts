@@ -153,7 +153,7 @@ describe('ServidorDeCocina: vinculación', () => {
   });
 
   it.each([
-    ['se cerró la vinculación', (s: ServidorDeCocina) => s.cerrarVinculacion()],
+    ['se cerró la vinculación', async (s: ServidorDeCocina) => s.cerrarVinculacion()],
     ['se pidió otro código', async (s: ServidorDeCocina) => void (await s.abrirVinculacion())],
   ])('el código deja de servir cuando %s', async (_, despues) => {
     const { servidor } = await unaCaja();
@@ -218,7 +218,7 @@ describe('ServidorDeCocina: pedidos, tomar y listo', () => {
       nota: 'rápido',
       creado: new Date(2025, 2, 7, 13, 30),
     });
-    expect(pedidos[1]!.lineas.map((l) => l.aJson())).toEqual([
+    expect(pedidos[1].lineas.map((l) => l.aJson())).toEqual([
       {
         cantidad: 2,
         titulo: 'Hawaiana / Pepperoni (Grande)',
@@ -377,7 +377,7 @@ describe('ServidorDeCocina: lo que contesta a cada petición', () => {
     const { servidor, almacen } = await unaCaja();
     const cocina = await vincularCocina(servidor);
     await cocina.pedidos();
-    await servidor.olvidar(servidor.cocinas[0]!);
+    await servidor.olvidar(servidor.cocinas[0]);
     expect((await almacen.leer('cocinas'))!.cocinas).toEqual([]);
     const e = await fallaDe(cocina.pedidos());
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([
@@ -398,7 +398,7 @@ describe('ServidorDeCocina: lo que contesta a cada petición', () => {
     estado.ahora = () => new Date(ahora.getTime() + 20_001);
     await cocina.pedidos();
     expect(avisos).toHaveBeenCalledTimes(1);
-    expect(servidor.cocinas[0]!.ultimoContacto).toEqual(new Date(ahora.getTime() + 20_001));
+    expect(servidor.cocinas[0].ultimoContacto).toEqual(new Date(ahora.getTime() + 20_001));
   });
 });
 
@@ -709,7 +709,7 @@ describe('EstadoCocina', () => {
     conPedidos(estado, pedido(1, 0));
     const tablero = new EstadoCocina(await vincularCocina(servidor), relojDePrueba().reloj);
     await tablero.refrescar();
-    const cocina = servidor.cocinas[0]!;
+    const cocina = servidor.cocinas[0];
 
     await servidor.olvidar(cocina);
     await tablero.refrescar();
@@ -736,11 +736,11 @@ describe('EstadoCocina', () => {
     const tablero = new EstadoCocina(cocina, relojDePrueba().reloj);
     await tablero.refrescar();
     const tomar = vi.spyOn(cocina, 'tomar');
-    const primero = tablero.tomar(tablero.pedidos[0]!);
+    const primero = tablero.tomar(tablero.pedidos[0]);
     expect([...tablero.enviando]).toEqual([1]);
-    await Promise.all([primero, tablero.tomar(tablero.pedidos[0]!)]);
+    await Promise.all([primero, tablero.tomar(tablero.pedidos[0])]);
     expect(tomar).toHaveBeenCalledTimes(1);
-    expect([[...tablero.enviando], tablero.pedidos[0]!.tomado]).toEqual([[], true]);
+    expect([[...tablero.enviando], tablero.pedidos[0].tomado]).toEqual([[], true]);
 
     // El rechazo sobrevive a la pregunta que le sigue y se va con la siguiente.
     await tablero.listo(new PedidoDeCocina({ id: 99 }));

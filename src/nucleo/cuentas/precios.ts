@@ -112,7 +112,7 @@ function _ahorrosDeCombos(menu: Menu, lineas: readonly Linea[], ajustes: Ajuste[
     else grupos.set(linea.grupo, [linea]);
   }
   for (const grupo of grupos.values()) {
-    const combo: Combo | null = menu.combo(grupo[0]!.comboId);
+    const combo: Combo | null = menu.combo(grupo[0].comboId);
     // Un combo borrado, apagado o cambiado de partes ya no da ahorro: sus líneas quedan a precio completo.
     if (combo === null || !combo.activo || combo.partes.length !== grupo.length) continue;
     // Los extras dentro de un combo se cobran completos: sólo cuenta el precio de cada parte.
@@ -175,11 +175,11 @@ function _ahorroDe(promocion: Promocion, candidatas: _Unidad[]): number {
       if (grupos === 0) return 0;
       const cobradas = grupos * paga;
       const regaladas = grupos * (lleva - paga);
-      for (let i = 0; i < cobradas; i++) orden[i]!.usada = true;
+      for (let i = 0; i < cobradas; i++) orden[i].usada = true;
       // Las de en medio no se tocan: quedan para una promoción de más abajo.
       for (let i = orden.length - regaladas; i < orden.length; i++) {
-        orden[i]!.usada = true;
-        ahorro += orden[i]!.linea.precio;
+        orden[i].usada = true;
+        ahorro += orden[i].linea.precio;
       }
     }
   }

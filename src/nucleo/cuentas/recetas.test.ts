@@ -92,8 +92,8 @@ describe('consumoDe', () => {
 describe('_dondeSeGasta y _cuanto', () => {
   it('lista platillos, tamaños y extras en el orden del menú', () => {
     const m = menu();
-    m.productos[2]!.receta.push(new Consumo({ insumoId: 2, cantidad: 0.05 }));
-    m.productos[0]!.tamanos[0]!.receta.push(new Consumo({ insumoId: 2, cantidad: 0.1 }));
+    m.productos[2].receta.push(new Consumo({ insumoId: 2, cantidad: 0.05 }));
+    m.productos[0].tamanos[0].receta.push(new Consumo({ insumoId: 2, cantidad: 0.1 }));
     expect(_dondeSeGasta(m, 2)).toEqual([
       ['Pepperoni (Chica)', 0.1],
       ['Calzone', 0.05],

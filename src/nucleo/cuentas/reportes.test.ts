@@ -153,7 +153,7 @@ describe('CuentaDeReporte', () => {
       [pedido('2025-03-07', [linea('Pan', 0.004, 1), linea('Café', 0.004, 1)], { descuento: 0.004 })],
     ];
     const cuenta = new CuentaDeReporte();
-    cuenta.sumar(dias[0]!);
+    cuenta.sumar(dias[0]);
     const aMedias = cuenta.reporte();
     const copia = Reporte.deJson(aMedias.aJson());
     for (const dia of dias.slice(1)) cuenta.sumar(dia);
@@ -161,7 +161,7 @@ describe('CuentaDeReporte', () => {
     expect(cuenta.reporte()).toEqual(junto);
     expect([junto.ventas, junto.envios, junto.porCobrar]).toEqual([0.01, 0, 0.01]);
     expect(aMedias).toEqual(copia);
-    expect(aMedias).toEqual(reporteDe(dias[0]!));
+    expect(aMedias).toEqual(reporteDe(dias[0]));
   });
 });
 

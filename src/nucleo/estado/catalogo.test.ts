@@ -142,7 +142,7 @@ describe('guardar en el catálogo', () => {
       [2, 'Grande', 12],
     ]);
     expect([p.precio, p.receta]).toEqual([0, []]);
-    expect((await releido(e)).menu.productos[0]!.tamanos[0]!.precio).toBe(30.01);
+    expect((await releido(e)).menu.productos[0].tamanos[0].precio).toBe(30.01);
   });
 
   it.each<[string, (c: Categoria) => Producto | Categoria, string]>([
@@ -228,9 +228,9 @@ describe('guardar en el catálogo', () => {
       }),
     );
     const queda = [{ insumoId: 1, cantidad: 0.2 }];
-    expect(categoria.extras[0]!.consumo.map((c) => c.aJson())).toEqual(queda);
+    expect(categoria.extras[0].consumo.map((c) => c.aJson())).toEqual(queda);
     expect(sola.receta.map((c) => c.aJson())).toEqual(queda);
-    expect(grande.tamanos[0]!.receta.map((c) => c.aJson())).toEqual(queda);
+    expect(grande.tamanos[0].receta.map((c) => c.aJson())).toEqual(queda);
     expect(categoria.ingredientes).toEqual(['cebolla', 'piña', 'Cebolla']);
   });
 
@@ -275,7 +275,7 @@ describe('guardar en el catálogo', () => {
     const e = await nuevo();
     const p = await e.guardarPromocion(new Promocion({ nombre: 'Martes', dias: [5, 1, 5, 3, 1] }));
     expect(p.dias).toEqual([1, 3, 5]);
-    expect((await releido(e)).menu.promociones[0]!.dias).toEqual([1, 3, 5]);
+    expect((await releido(e)).menu.promociones[0].dias).toEqual([1, 3, 5]);
   });
 
   it('un combo: revisa precio y partes, nombra la parte sin nombre y quita el tamaño a lo que no tiene', async () => {
@@ -378,8 +378,8 @@ describe('quitar y mover en el catálogo', () => {
     );
     await e.guardarPromocion(new Promocion({ nombre: 'De A', aplicaA: 'producto', productoId: a.id }));
     await e.eliminarProducto(a.id);
-    expect([soloA.activo, soloA.partes[0]!.opciones]).toEqual([false, []]);
-    expect([aOB.activo, aOB.partes[0]!.opciones.map((o) => o.productoId)]).toEqual([true, [b.id]]);
+    expect([soloA.activo, soloA.partes[0].opciones]).toEqual([false, []]);
+    expect([aOB.activo, aOB.partes[0].opciones.map((o) => o.productoId)]).toEqual([true, [b.id]]);
     expect(e.menu.promociones).toEqual([]);
     expect(await rechazo(e.guardarCombo(soloA))).toBe(
       'Cada cosa del combo necesita por lo menos un platillo para elegir.',

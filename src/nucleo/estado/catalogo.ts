@@ -72,8 +72,8 @@ export async function guardarCategoria(e: Estado, categoria: Categoria): Promise
 
   categoria.nombre = nombre;
   categoria.extras.forEach((extra, i) => {
-    extra.nombre = extras[i]!.nombre;
-    extra.precio = extras[i]!.precio;
+    extra.nombre = extras[i].nombre;
+    extra.precio = extras[i].precio;
     if (extra.id === 0) extra.id = e._siguiente('extra');
     extra.consumo = _recetaLimpia(e, extra.consumo);
   });
@@ -110,8 +110,8 @@ export async function guardarProducto(e: Estado, producto: Producto): Promise<Pr
 
   producto.nombre = nombre;
   producto.tamanos.forEach((tamano, i) => {
-    tamano.nombre = tamanos[i]!.nombre;
-    tamano.precio = tamanos[i]!.precio;
+    tamano.nombre = tamanos[i].nombre;
+    tamano.precio = tamanos[i].precio;
     if (tamano.id === 0) tamano.id = e._siguiente('tamano');
     tamano.receta = _recetaLimpia(e, tamano.receta);
   });
@@ -151,7 +151,7 @@ export async function guardarCombo(e: Estado, combo: Combo): Promise<Combo> {
     });
     const nombreDeParte = parte.nombre.trim()
       ? parte.nombre
-      : e.menu.producto(opciones[0]!.productoId)!.nombre;
+      : e.menu.producto(opciones[0].productoId)!.nombre;
     return { opciones, tamanos, nombre: nombreDeParte };
   });
   const lugar = _lugar(e.menu.combos, combo.id, 'Ese combo ya no existe.');
@@ -159,7 +159,7 @@ export async function guardarCombo(e: Estado, combo: Combo): Promise<Combo> {
   combo.nombre = nombre;
   combo.precio = precio;
   combo.partes.forEach((parte, i) => {
-    const revisada = partes[i]!;
+    const revisada = partes[i];
     revisada.opciones.forEach((o, j) => (o.tamano = revisada.tamanos[j]!));
     parte.opciones = revisada.opciones;
     parte.nombre = revisada.nombre;
@@ -279,7 +279,7 @@ export async function moverCategoria(e: Estado, id: number, paso: number): Promi
   const lugar = ordenadas.findIndex((c) => c.id === id);
   const destino = lugar + paso;
   if (lugar < 0 || !Number.isInteger(destino) || destino < 0 || destino >= ordenadas.length) return;
-  [ordenadas[lugar], ordenadas[destino]] = [ordenadas[destino]!, ordenadas[lugar]!];
+  [ordenadas[lugar], ordenadas[destino]] = [ordenadas[destino], ordenadas[lugar]];
   ordenadas.forEach((c, i) => (c.orden = i + 1));
   await _guardar(e);
 }

@@ -184,7 +184,7 @@ describe('un día de venta', () => {
       'entregado', // lo entregó el cierre
     ]);
     expect(e.pendientes).toEqual([p6]);
-    expect(e.insumos[0]!.existencia).toBe(16); // 20 − 5 vendidas + 1 devuelta al cancelar
+    expect(e.insumos[0].existencia).toBe(16); // 20 − 5 vendidas + 1 devuelta al cancelar
     expect(e.clientes.map((c) => [c.id, c.nombre, c.direccion, c.pedidos, c.ultimo])).toEqual([
       [1, 'Lupita', 'Av. Juárez 10, int. 2', 2, HOY],
     ]);
@@ -200,6 +200,6 @@ describe('un día de venta', () => {
       diasDelTurno: [],
       siguientes: { pedido: 7, turno: 1, movcaja: 1, repartidor: 1, cliente: 1, insumo: 1 },
     });
-    expect(otra.cortes[0]!.resumen).toEqual(esperado);
+    expect(otra.cortes[0].resumen).toEqual(esperado);
   });
 });

@@ -178,11 +178,11 @@ describe('recetas y existencias', () => {
       new Linea({
         productoId: a.id,
         categoriaId: categoria.id,
-        tamanoId: a.tamanos[0]!.id,
+        tamanoId: a.tamanos[0].id,
         tamano: 'Grande',
         mitadId: b.id,
         cantidad: 2,
-        extras: [new ExtraElegido({ id: categoria.extras[0]!.id })],
+        extras: [new ExtraElegido({ id: categoria.extras[0].id })],
       }),
     ];
     expect(e._gastar(lineas)).toBe(true);
@@ -192,7 +192,7 @@ describe('recetas y existencias', () => {
     expect([masa.existencia, queso.existencia]).toEqual([1, 10]);
     expect(e._gastar([new Linea({ productoId: 99, cantidad: 5 })])).toBe(false);
     // Sólo memoria: el documento sigue como lo dejó el último guardado.
-    expect((await releido(e)).insumos[0]!.existencia).toBe(1);
+    expect((await releido(e)).insumos[0].existencia).toBe(1);
   });
 
   it('quitar un insumo lo saca de todas las recetas y se lleva sus movimientos', async () => {
@@ -211,7 +211,7 @@ describe('recetas y existencias', () => {
     const disco = await releido(e);
     expect(_dondeSeGasta(disco.menu, queso.id)).toEqual([]);
     expect([disco.insumos.map((i) => i.nombre), disco.movimientos]).toEqual([['Masa'], []]);
-    expect(disco.menu.producto(b.id)!.tamanos[0]!.receta).toEqual([]);
+    expect(disco.menu.producto(b.id)!.tamanos[0].receta).toEqual([]);
     expect(disco.menu.producto(sueltos.id)!.receta).toEqual([]);
   });
 });

@@ -112,7 +112,7 @@ describe('registrar', () => {
       motivoDelDescuento: 'Cortesía',
     });
     const p = await e.registrar(c);
-    c.lineas[0]!.cantidad = 9;
+    c.lineas[0].cantidad = 9;
     c.descuentoMonto = 50;
     expect(p).toMatchObject({
       servicio: 'domicilio',
@@ -126,7 +126,7 @@ describe('registrar', () => {
       pago: null,
       motivo: '',
     });
-    expect(p.lineas[0]!.cantidad).toBe(1);
+    expect(p.lineas[0].cantidad).toBe(1);
     expect(p.ajustes.map((a) => [a.monto, a.tipo])).toEqual([[10, 'manual']]);
     expect(p.total).toBe(206.06);
     expect(p.cambioPorLlevar).toBe(293.94);
@@ -625,6 +625,6 @@ describe('consultas y borrar las ventas', () => {
     const p = await e.registrar(carrito(), 'efectivo');
     expect([p.id, p.numero, e.turno?.id]).toEqual([1, 1, 1]);
     await e.moverCaja('salida', 'Gas', 10);
-    expect(e.turno!.movimientos[0]!.id).toBe(1);
+    expect(e.turno!.movimientos[0].id).toBe(1);
   });
 });

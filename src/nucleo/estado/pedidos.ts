@@ -6,7 +6,6 @@ import { ErrorDeCaptura } from '../errores';
 import { centavos, fechaCorta, fechaIso, pesos, soloDigitos } from '../formato';
 import { Cliente, MovimientoDeCaja, Pago, Pedido, formasDePago } from '../modelos';
 import type { FormaDePago } from '../modelos';
-import { _turnoAbierto } from './caja';
 import { cliente, clienteDeTelefono, repartidor } from './clientes';
 
 /** Sólo las formas de la lista: otra se leería después como efectivo y descuadraría el corte. */
@@ -131,7 +130,7 @@ export function _cobrar(e: Estado, pedido: Pedido, forma: string, recibido = 0):
     recibio = e._monto('Lo recibido', recibido);
   }
   const cambio = recibio > 0 ? centavos(recibio - total) : 0;
-  const turno = _turnoAbierto(e);
+  const turno = e._turnoAbierto();
   e._tocar(pedido);
   pedido.pago = new Pago({
     forma: f,
@@ -259,7 +258,7 @@ export async function cancelar(e: Estado, pedido: Pedido, motivo: string): Promi
     const total = pedido.total;
     // Un movimiento de $0.00 no saca nada del cajón.
     if (llegoALaCaja && deOtroTurno && pago.forma === 'efectivo' && total > 0) {
-      const turno = _turnoAbierto(e);
+      const turno = e._turnoAbierto();
       turno.movimientos.push(
         new MovimientoDeCaja({
           id: e._siguiente('movcaja'),
@@ -299,7 +298,7 @@ export function pedidosPorLiquidar(e: Estado, repartidorId: number): Pedido[] {
 export async function liquidar(e: Estado, repartidorId: number): Promise<number> {
   const pedidos = pedidosPorLiquidar(e, repartidorId);
   if (pedidos.length === 0) return 0;
-  const turno = _turnoAbierto(e);
+  const turno = e._turnoAbierto();
   const ahora = e.ahora();
   e._tocar(...pedidos);
   const dias = new Set<string>();

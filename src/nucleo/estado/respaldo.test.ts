@@ -153,7 +153,7 @@ describe('traer un respaldo', () => {
     expect(traido).toEqual(await negocioDe(await releido(a.e)));
     expect(await negocioDe(b.e)).toEqual(traido);
     expect(otra.cortes).toHaveLength(1);
-    expect(otra.insumos[0]!.existencia).toBe(3.41);
+    expect(otra.insumos[0].existencia).toBe(3.41);
     expect([...otra.dias.keys()].sort()).toEqual(['2025-03-07', '2025-03-20']);
     expect(await b.e.almacen.nombres()).toEqual([
       'caja',

@@ -69,9 +69,9 @@ describe('documentos armados con el texto de cada registro', () => {
         for (const { op, n, falla } of pasos) {
           reloj += 60_000;
           const todos = e.todosLosPedidos;
-          const pedido = todos.length > 0 ? todos[n % todos.length]! : null;
+          const pedido = todos.length > 0 ? todos[n % todos.length] : null;
           const carrito = new Carrito();
-          const producto = e.menu.productos[n % e.menu.productos.length]!;
+          const producto = e.menu.productos[n % e.menu.productos.length];
           carrito.agregar(armarLinea(e.negocio, producto, { tamano: producto.tamanos[0] ?? null }));
           carrito.servicio = n % 3 === 0 ? 'aqui' : 'domicilio';
           carrito.telefono = `55 1234 ${String(5600 + (n % 7))}`;
@@ -82,10 +82,10 @@ describe('documentos armados con el texto de cada registro', () => {
           try {
             switch (op) {
               case 'registrar':
-                await e.registrar(carrito, n % 2 === 0 ? formasDePago[n % 3]! : null);
+                await e.registrar(carrito, n % 2 === 0 ? formasDePago[n % 3] : null);
                 break;
               case 'cobrar':
-                if (pedido) await e.cobrar(pedido, formasDePago[n % 3]!);
+                if (pedido) await e.cobrar(pedido, formasDePago[n % 3]);
                 break;
               case 'tomar':
                 if (pedido) await e.tomar(pedido);
@@ -94,7 +94,7 @@ describe('documentos armados con el texto de cada registro', () => {
                 if (pedido) await e.marcarListo(pedido);
                 break;
               case 'mandar':
-                if (pedido) await e.mandar(pedido, e.repartidores[0]!.id);
+                if (pedido) await e.mandar(pedido, e.repartidores[0].id);
                 break;
               case 'entregar':
                 if (pedido) await e.entregar(pedido, 'efectivo');
@@ -103,29 +103,29 @@ describe('documentos armados con el texto de cada registro', () => {
                 if (pedido) await e.cancelar(pedido, 'Se arrepintió');
                 break;
               case 'liquidar':
-                await e.liquidar(e.repartidores[0]!.id);
+                await e.liquidar(e.repartidores[0].id);
                 break;
               case 'cerrar':
                 if (e.turno) await e.cerrarCaja(n);
                 break;
               case 'cliente': {
-                const c = e.clientes.length > 0 ? e.clientes[n % e.clientes.length]! : null;
+                const c = e.clientes.length > 0 ? e.clientes[n % e.clientes.length] : null;
                 await e.guardarCliente({ id: c?.id ?? 0, nombre: `Nombre ${n}`, notas: `nota ${n}` });
                 break;
               }
               case 'quitarCliente':
-                if (e.clientes.length > 0) await e.eliminarCliente(e.clientes[n % e.clientes.length]!.id);
+                if (e.clientes.length > 0) await e.eliminarCliente(e.clientes[n % e.clientes.length].id);
                 break;
               case 'telefono':
                 if (pedido) await e.ponerTelefono(pedido, `33 ${n}`);
                 break;
               case 'insumo': {
-                const i = e.insumos[n % e.insumos.length]!;
+                const i = e.insumos[n % e.insumos.length];
                 await e.guardarInsumo(i.nombre, i.unidad, n % 9, { id: i.id });
                 break;
               }
               case 'moverInsumo':
-                await e.moverInsumo(e.insumos[n % e.insumos.length]!.id, 'entrada', 'compra', 1 + (n % 4));
+                await e.moverInsumo(e.insumos[n % e.insumos.length].id, 'entrada', 'compra', 1 + (n % 4));
                 break;
               case 'otroDia':
                 reloj += 86_400_000;

@@ -27,7 +27,7 @@ export class TextosDeRegistros {
 
   lista(registros: readonly ConJson[]): string {
     let texto = '[';
-    for (let i = 0; i < registros.length; i++) texto += (i === 0 ? '' : ',') + this.texto(registros[i]!);
+    for (let i = 0; i < registros.length; i++) texto += (i === 0 ? '' : ',') + this.texto(registros[i]);
     return texto + ']';
   }
 

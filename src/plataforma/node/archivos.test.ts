@@ -71,7 +71,7 @@ describe('asentar la carpeta', () => {
   function carpetasQueNoSeAbren(): void {
     const abrir = fs.open.bind(fs);
     vi.spyOn(fs, 'open').mockImplementation(async (ruta, ...resto) => {
-      if (statSync(ruta as string, { throwIfNoEntry: false })?.isDirectory()) {
+      if (statSync(ruta, { throwIfNoEntry: false })?.isDirectory()) {
         throw Object.assign(new Error('EISDIR: illegal operation on a directory'), { code: 'EISDIR' });
       }
       return abrir(ruta, ...resto);

@@ -94,7 +94,7 @@ export function archivosDeNode(
     renombrar: async (de, a, opciones) => {
       // Sin asentar la carpeta el renombre puede perderse en un apagón aunque el archivo ya esté en disco.
       if (opciones?.asentar === false || !asentarCarpeta) await fs.rename(de, a);
-      else await renombrarYAsentar(de, a, rutas.dirname);
+      else await renombrarYAsentar(de, a, (r) => rutas.dirname(r));
     },
     borrar: async (ruta) => {
       await fs.rm(ruta, { force: true });

@@ -28,6 +28,7 @@ export function aTiempo<T>(promesa: Promise<T>, limite: number, alVencer: () => 
       },
       (e: unknown) => {
         clearTimeout(reloj);
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- el motivo de la otra promesa, tal cual
         falla(e);
       },
     );

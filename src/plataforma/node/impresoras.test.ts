@@ -142,7 +142,7 @@ describe('por un puerto serie', () => {
     await impresora.imprimir('/dev/rfcomm0', documento);
     await impresora.imprimir('/dev/rfcomm0', [0x0a]);
     expect(abiertos).toHaveLength(1);
-    expect(abiertos[0]!.port!.recording).toEqual(Buffer.concat([documento, Buffer.from([0x0a])]));
+    expect(abiertos[0].port!.recording).toEqual(Buffer.concat([documento, Buffer.from([0x0a])]));
     expect(await sistema.conectado()).toBe(true);
   });
 
@@ -176,7 +176,7 @@ describe('por un puerto serie', () => {
     const { impresora } = armar();
     await impresora.imprimir('/dev/ttyUSB0', [0x41]);
     // Se jala el cable: la escritura falla y el puerto deja de existir.
-    abiertos[0]!.port!.write = () => Promise.reject(Object.assign(new Error('EIO'), { code: 'EIO' }));
+    abiertos[0].port!.write = () => Promise.reject(Object.assign(new Error('EIO'), { code: 'EIO' }));
     MockBinding.reset();
     expect(await mensajeDe(impresora.imprimir('/dev/ttyUSB0', [0x42]))).toBe(noRecibio);
     MockBinding.createPort('/dev/ttyUSB0', { record: true });
@@ -194,7 +194,7 @@ describe('por la red', () => {
     expect(await sistema.conectado()).toBe(false);
     await impresora.imprimir(red.direccion, [0x1b, 0x40]);
     await expect.poll(() => red.trabajos.length).toBe(2);
-    expect(red.trabajos[0]!.equals(grande)).toBe(true);
+    expect(red.trabajos[0].equals(grande)).toBe(true);
     expect(red.trabajos[1]).toEqual(Buffer.from([0x1b, 0x40]));
   });
 
@@ -205,8 +205,8 @@ describe('por la red', () => {
     const [ticket, comanda] = [randomBytes(256 * 1024), randomBytes(256 * 1024)];
     await Promise.all([enFila.imprimir(red.direccion, ticket), enFila.imprimir(red.direccion, comanda)]);
     await expect.poll(() => red.trabajos.length).toBe(2);
-    expect(red.trabajos[0]!.equals(ticket)).toBe(true);
-    expect(red.trabajos[1]!.equals(comanda)).toBe(true);
+    expect(red.trabajos[0].equals(ticket)).toBe(true);
+    expect(red.trabajos[1].equals(comanda)).toBe(true);
   });
 
   it('sin puerto se usa el 9100', async () => {

@@ -59,7 +59,7 @@ describe('servidorHttpDeNode', () => {
       }),
       expect.objectContaining({ cuerpo: new Uint8Array(0), cuerpoExcedido: true }),
     ]);
-    expect(atender.mock.calls[0]![0].encabezados['x-algo']).toBe('Uno');
+    expect(atender.mock.calls[0][0].encabezados['x-algo']).toBe('Uno');
   });
 
   it('un cuerpo de texto sale en UTF-8 con su largo en bytes', async () => {
@@ -70,7 +70,7 @@ describe('servidorHttpDeNode', () => {
     const [cabeza, cuerpo] = respuesta.split('\r\n\r\n');
     expect(cabeza).toMatch(/\r\ncontent-length: 9\r\n/i);
     expect(cabeza).toMatch(/\r\nx-tipo: texto\r\n/i);
-    expect(Buffer.from(cuerpo!, 'utf8')).toEqual(Buffer.from('ñ😀\ufffd', 'utf8'));
+    expect(Buffer.from(cuerpo, 'utf8')).toEqual(Buffer.from('ñ😀\ufffd', 'utf8'));
   });
 
   // En Linux toda 127.x.x.x llega al propio aparato: 127.0.0.2 sólo contesta si se escucha en todas.

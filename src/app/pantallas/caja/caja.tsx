@@ -6,8 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonModal,
   IonTitle,
   IonToolbar,
   useIonRouter,
@@ -24,20 +22,23 @@ import {
   removeOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { efectivoEsperado } from '../../../nucleo/cuentas';
 import { centavos, cuantos, fechaCorta, fechaIso, horaCorta, montoDe, pesos } from '../../../nucleo/formato';
 import { ResumenDeTurno, type MovimientoDeCaja, type Turno } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
   CampoDeMonto,
+  CampoDeTexto,
   confirmar,
+  Dialogo,
   intentar,
   Par,
   pedirMonto,
   Rotulo,
   Titulo,
   useContexto,
+  useFormulario,
   useRespuesta,
   useUnaALaVez,
 } from '../../comunes';
@@ -105,7 +106,7 @@ export function PantallaCaja() {
                 data-testid="ver_cortes"
                 onClick={() => router.push(rutaDeCortes)}
               >
-                <IonIcon slot="icon-only" icon={timeOutline} />
+                <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -316,7 +317,7 @@ function _CajaAbierta({ turno }: { turno: Turno }) {
                     onClick={() => quitar(m)}
                     data-testid={`quitar_movimiento_${m.id}`}
                   >
-                    <IonIcon slot="icon-only" icon={closeOutline} />
+                    <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                   </IonButton>
                 </div>
               );
@@ -399,68 +400,53 @@ export function _DialogoDeMovimiento({
   const { modal, respuesta, responder } = useRespuesta<MovimientoTecleado>();
   const campoConcepto = useRef<HTMLIonInputElement | null>(null);
   const campoMonto = useRef<HTMLIonInputElement | null>(null);
-  // Lo último tecleado, sin esperar al siguiente dibujo: el Enter puede llegar antes.
-  const tecleado = useRef({ concepto: '', monto: '' });
-  const [monto, setMonto] = useState('');
+  const formulario = useFormulario({ concepto: '', monto: '' });
 
   const guardar = () => {
-    const leido = _leerMovimiento(tecleado.current.concepto, tecleado.current.monto);
+    const { concepto, monto } = formulario.actuales();
+    const leido = _leerMovimiento(concepto, monto);
     if (leido === null) return;
     responder(leido);
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_movimiento"
-      onDidPresent={() => void campoConcepto.current?.setFocus()}
-      onDidDismiss={() => alCerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo={tipo === 'entrada' ? 'Entrada de dinero' : 'Salida de dinero'}
+      testid="dialogo_movimiento"
+      clase="caja-dialogo"
+      foco={campoConcepto}
+      alCerrar={() => alCerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo caja-dialogo">
-        <h2>{tipo === 'entrada' ? 'Entrada de dinero' : 'Salida de dinero'}</h2>
-        <IonInput
-          ref={campoConcepto}
-          label="¿De qué fue?"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder={tipo === 'entrada' ? 'Cambio, préstamo' : 'Gas, tortillas, hielo'}
-          autocapitalize="sentences"
-          enterkeyhint="next"
-          data-testid="concepto_de_caja"
-          onIonInput={(e) => {
-            tecleado.current.concepto = String(e.detail.value ?? '');
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void campoMonto.current?.setFocus();
-          }}
-        />
-        <CampoDeMonto
-          referencia={campoMonto}
-          valor={monto}
-          etiqueta="Cuánto"
-          prefijo="$ "
-          alCambiar={(t) => {
-            tecleado.current.monto = t;
-            setMonto(t);
-          }}
-          alEnviar={guardar}
-          testid="monto_de_caja"
-        />
-        <div className="dialogo-botones">
-          <IonButton
-            fill="clear"
-            onClick={() => void modal.current?.dismiss()}
-            data-testid="cancelar_movimiento"
-          >
-            Cancelar
-          </IonButton>
-          <IonButton onClick={guardar} data-testid="guardar_movimiento">
-            Guardar
-          </IonButton>
-        </div>
+      <CampoDeTexto
+        referencia={campoConcepto}
+        {...formulario.campo('concepto')}
+        etiqueta="¿De qué fue?"
+        pista={tipo === 'entrada' ? 'Cambio, préstamo' : 'Gas, tortillas, hielo'}
+        siguiente
+        alEnviar={() => void campoMonto.current?.setFocus()}
+        testid="concepto_de_caja"
+      />
+      <CampoDeMonto
+        referencia={campoMonto}
+        {...formulario.campo('monto')}
+        etiqueta="Cuánto"
+        prefijo="$ "
+        alEnviar={guardar}
+        testid="monto_de_caja"
+      />
+      <div className="dialogo-botones">
+        <IonButton
+          fill="clear"
+          onClick={() => void modal.current?.dismiss()}
+          data-testid="cancelar_movimiento"
+        >
+          Cancelar
+        </IonButton>
+        <IonButton onClick={guardar} data-testid="guardar_movimiento">
+          Guardar
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }

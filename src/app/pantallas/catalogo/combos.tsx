@@ -192,6 +192,7 @@ function _DialogoDePlatillos({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label="¿Qué platillo?"
       data-testid="dialogo_platillos"
       onDidDismiss={() => cerrar(respuesta.current)}
     >

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFab,
   IonIcon,
-  IonInput,
   IonPage,
   IonToggle,
   useIonRouter,
@@ -13,7 +12,7 @@ import {
 } from '@ionic/react';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BarraConVolver, confirmar, type Contexto, intentar } from '../../comunes';
+import { BarraConVolver, CampoDeTexto, confirmar, type Contexto, intentar } from '../../comunes';
 import './editor.css';
 
 export interface PropsDePagina {
@@ -69,7 +68,7 @@ export function Accion({
 }) {
   return (
     <IonButton onClick={alTocar} aria-label={nombre} title={nombre} data-testid={testid}>
-      <IonIcon slot="icon-only" icon={signo} />
+      <IonIcon slot="icon-only" icon={signo} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -167,18 +166,14 @@ export function Campo({
     if (autofoco) void ref.current?.setFocus();
   });
   return (
-    <IonInput
-      ref={ref}
-      value={valor}
-      label={etiqueta}
-      labelPlacement="floating"
-      fill="outline"
-      autocapitalize="sentences"
-      placeholder={pista}
-      helperText={ayuda}
-      enterkeyhint="done"
-      data-testid={testid}
-      onIonInput={(e) => alCambiar(String(e.detail.value ?? ''))}
+    <CampoDeTexto
+      referencia={ref}
+      valor={valor}
+      etiqueta={etiqueta}
+      pista={pista}
+      ayuda={ayuda}
+      alCambiar={alCambiar}
+      testid={testid}
     />
   );
 }
@@ -219,6 +214,24 @@ export function useGuardarYQuitar(contexto: Contexto, padre: string) {
     if (hecho !== null && contexto.montado) ir.cerrar(padre);
   };
   return { ocupado, guardar, quitar };
+}
+
+/**
+ * Antes de guardar algo que se vendería gratis: responde si de veras va en $0. `enCero` son los nombres de
+ * lo que quedó en $0 (el platillo, sus tamaños o el extra); sin ninguno responde que sí sin preguntar.
+ */
+export async function seVendeEnCero(enCero: readonly string[], contexto: Contexto): Promise<boolean> {
+  if (enCero.length === 0) return true;
+  const nombres = enCero.map((n) => `«${n.trim() === '' ? 'Sin nombre' : n.trim()}»`);
+  const lista =
+    nombres.length === 1 ? nombres[0]! : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)!}`;
+  return confirmar(
+    '¿Lo vendes en $0?',
+    `${lista} ${nombres.length === 1 ? 'queda' : 'quedan'} en $0: se venderían sin cobrar nada.`,
+    'Sí, en $0',
+    { no: 'Poner el precio' },
+    contexto,
+  );
 }
 
 // ── las rutas ──

@@ -184,7 +184,7 @@ describe('el platillo que se guarda', () => {
     const p = _platilloDe(f, 0, 0)!;
     expect(p.tamanos.map((t) => [t.nombre, t.precio])).toEqual([['', 20]]);
     expect(p.receta).toEqual([]);
-    expect(_platilloDe({ ...f, filas: [f.filas[1]!] }, 0, 0)).toBeNull();
+    expect(_platilloDe({ ...f, filas: [f.filas[1]] }, 0, 0)).toBeNull();
   });
 
   it('sin tamaños guarda su precio (0 si no se lee) y ningún tamaño', () => {

@@ -35,7 +35,7 @@ export const paleta: readonly number[] = [
 
 /** El color de una categoría nueva: sigue la paleta según cuántas hay, y al pasar de diez vuelve a empezar. */
 export function _colorParaLaNueva(cuantasHay: number): number {
-  return paleta[cuantasHay % paleta.length]!;
+  return paleta[cuantasHay % paleta.length];
 }
 
 const _porOrdenYNombre = _porOrden<{ orden: number; nombre: string }>(

@@ -8,7 +8,16 @@ import type { Estado } from '../../../nucleo/estado';
 import { _porOrden, Consumo, Producto, Tamano } from '../../../nucleo/modelos';
 import { CampoDeMonto, decir, Desplegable, useContexto } from '../../comunes';
 import { EstadoScope } from '../../alcance';
-import { Accion, Campo, idDeRuta, Interruptor, Pagina, rutaDeCategoria, useGuardarYQuitar } from './editor';
+import {
+  Accion,
+  Campo,
+  idDeRuta,
+  Interruptor,
+  Pagina,
+  rutaDeCategoria,
+  seVendeEnCero,
+  useGuardarYQuitar,
+} from './editor';
 import { leido, rotuloDeReceta, textoDeCantidad, editarReceta } from './receta';
 
 /** Una fila de tamaño mientras se edita. */
@@ -206,6 +215,13 @@ export function PantallaPlatillo({
       );
       return;
     }
+    const enCero =
+      producto.tamanos.length > 0
+        ? producto.tamanos.filter((t) => t.precio === 0).map((t) => t.nombre)
+        : producto.precio === 0
+          ? [producto.nombre]
+          : [];
+    if (!(await seVendeEnCero(enCero, contexto))) return;
     await guardarYCerrar(() => estado.guardarProducto(producto));
   };
   const quitar = async () => {

@@ -15,7 +15,17 @@ import {
   pesosCortos,
 } from '../../../nucleo/formato';
 import { Promocion, type AplicaA, type Menu, type TipoDePromocion } from '../../../nucleo/modelos';
-import { CampoDeMonto, Desplegable, Etiqueta, intentar, Titulo, useContexto, Vacio } from '../../comunes';
+import {
+  CajaDeFecha,
+  CampoDeMonto,
+  Desplegable,
+  elegirDia,
+  Etiqueta,
+  intentar,
+  Titulo,
+  useContexto,
+  Vacio,
+} from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { colores } from '../../tema';
 import { Ficha } from '../vender/armar';
@@ -32,7 +42,6 @@ import {
   useGuardarYQuitar,
   useIr,
 } from './editor';
-import { CajaDeFecha, elegirDia } from './fechas';
 import { textoDeCantidad } from './receta';
 
 export { rutaDePromocion, rutaDePromociones } from './editor';

@@ -1,11 +1,21 @@
 // Los diálogos del menú que devuelven lo editado a la pantalla que los abrió: la receta (lo que gasta de
 // insumos cada pieza) y el extra de una categoría. Guardar lo hace esa pantalla.
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { cantidadDe, cuantos, montoDe } from '../../../nucleo/formato';
 import { Consumo, Extra } from '../../../nucleo/modelos';
-import { abrirDialogo, CampoDeMonto, Desplegable, useRespuesta, type Contexto } from '../../comunes';
+import {
+  abrirDialogo,
+  CampoDeMonto,
+  CampoDeTexto,
+  Desplegable,
+  Dialogo,
+  useFormulario,
+  useRespuesta,
+  type Contexto,
+} from '../../comunes';
 import { EstadoScope } from '../../alcance';
+import { seVendeEnCero } from './editor';
 
 /** Lo tecleado en un campo de monto: vacío o ilegible cuenta como 0. */
 export function leido(texto: string): number {
@@ -98,43 +108,34 @@ function _DialogoDeReceta({
     receta.map((c, i) => ({ clave: i, insumoId: c.insumoId, cuanto: textoDeCantidad(c.cantidad) })),
   );
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_receta"
-      onDidDismiss={() => cerrar(respuesta.current)}
-    >
-      <div className="dialogo-cuerpo">
-        <h2>{titulo}</h2>
-        <p className="texto-gris">Lo que se le descuenta al inventario por cada pieza vendida.</p>
-        {filas.map((f, i) => (
-          <_FilaDeReceta
-            key={f.clave}
-            fila={f}
-            indice={i}
-            alCambiar={(nueva) => setFilas(filas.map((x) => (x.clave === f.clave ? nueva : x)))}
-            alQuitar={() => setFilas(filas.filter((x) => x.clave !== f.clave))}
-          />
-        ))}
-        <IonButton
-          fill="outline"
-          className="ed-boton-ancho"
-          onClick={() => setFilas([...filas, { clave: siguiente.current++, insumoId: null, cuanto: '' }])}
-          data-testid="receta_agregar"
-        >
-          Agregar insumo
+    <Dialogo modal={modal} titulo={titulo} testid="dialogo_receta" alCerrar={() => cerrar(respuesta.current)}>
+      <p className="texto-gris">Lo que se le descuenta al inventario por cada pieza vendida.</p>
+      {filas.map((f, i) => (
+        <_FilaDeReceta
+          key={f.clave}
+          fila={f}
+          indice={i}
+          alCambiar={(nueva) => setFilas(filas.map((x) => (x.clave === f.clave ? nueva : x)))}
+          alQuitar={() => setFilas(filas.filter((x) => x.clave !== f.clave))}
+        />
+      ))}
+      <IonButton
+        fill="outline"
+        className="ed-boton-ancho"
+        onClick={() => setFilas([...filas, { clave: siguiente.current++, insumoId: null, cuanto: '' }])}
+        data-testid="receta_agregar"
+      >
+        Agregar insumo
+      </IonButton>
+      <div className="dialogo-botones">
+        <IonButton fill="clear" onClick={() => terminar(null)} data-testid="receta_cancelar">
+          Cancelar
         </IonButton>
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={() => terminar(null)} data-testid="receta_cancelar">
-            Cancelar
-          </IonButton>
-          <IonButton onClick={() => terminar(_recetaDe(filas))} data-testid="receta_guardar">
-            Guardar
-          </IonButton>
-        </div>
+        <IonButton onClick={() => terminar(_recetaDe(filas))} data-testid="receta_guardar">
+          Guardar
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }
 
@@ -164,14 +165,20 @@ function _DialogoDeExtra({
   const estado = EstadoScope.de();
   const { modal, respuesta, responder: terminar } = useRespuesta<Extra>();
   const nombreRef = useRef<HTMLIonInputElement>(null);
-  const [nombre, setNombre] = useState(extra?.nombre ?? '');
-  const [precio, setPrecio] = useState(textoDeCantidad(extra?.precio ?? 0));
+  const precioRef = useRef<HTMLIonInputElement>(null);
+  const formulario = useFormulario({
+    nombre: extra?.nombre ?? '',
+    precio: textoDeCantidad(extra?.precio ?? 0),
+  });
   const [consumo, setConsumo] = useState<Consumo[]>(() => (extra?.consumo ?? []).map((c) => new Consumo(c)));
 
-  const guardar = () => {
+  const guardar = async () => {
+    const { nombre, precio } = formulario.actuales();
     // La validación y el id vienen al guardar la categoría; aquí sólo no se deja sin nombre.
     if (nombre.trim() === '') return;
-    terminar(new Extra({ id: extra?.id ?? 0, nombre: nombre.trim(), precio: leido(precio), consumo }));
+    const cuanto = leido(precio);
+    if (!(await seVendeEnCero(cuanto === 0 ? [nombre] : [], contexto))) return;
+    terminar(new Extra({ id: extra?.id ?? 0, nombre: nombre.trim(), precio: cuanto, consumo }));
   };
   const receta = async () => {
     const nueva = await editarReceta(contexto, consumo, { titulo: 'Lo que gasta el extra' });
@@ -179,59 +186,50 @@ function _DialogoDeExtra({
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_extra"
-      onDidPresent={() => {
-        if (!extra) void nombreRef.current?.setFocus();
-      }}
-      onDidDismiss={() => cerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo={extra ? 'Extra' : 'Extra nuevo'}
+      testid="dialogo_extra"
+      foco={extra ? null : nombreRef}
+      alCerrar={() => cerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo">
-        <h2>{extra ? 'Extra' : 'Extra nuevo'}</h2>
-        <IonInput
-          ref={nombreRef}
-          value={nombre}
-          label="Nombre"
-          labelPlacement="floating"
-          fill="outline"
-          autocapitalize="sentences"
-          enterkeyhint="next"
-          data-testid="extra_nombre"
-          onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      <CampoDeTexto
+        referencia={nombreRef}
+        {...formulario.campo('nombre')}
+        etiqueta="Nombre"
+        siguiente
+        alEnviar={() => void precioRef.current?.setFocus()}
+        testid="extra_nombre"
+      />
+      <div className="ed-campo">
+        <CampoDeMonto
+          referencia={precioRef}
+          {...formulario.campo('precio')}
+          etiqueta="Precio"
+          prefijo="$ "
+          alEnviar={() => void guardar()}
+          testid="extra_precio"
         />
-        <div className="ed-campo">
-          <CampoDeMonto
-            valor={precio}
-            etiqueta="Precio"
-            prefijo="$ "
-            alCambiar={setPrecio}
-            alEnviar={guardar}
-            testid="extra_precio"
-          />
-        </div>
-        {estado.insumosActivos.length > 0 && (
-          <IonButton
-            fill="outline"
-            className="ed-boton-ancho"
-            onClick={() => void receta()}
-            data-testid="extra_receta"
-          >
-            {rotuloDeReceta(consumo)}
-          </IonButton>
-        )}
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={() => terminar(null)} data-testid="extra_cancelar">
-            Cancelar
-          </IonButton>
-          <IonButton onClick={guardar} data-testid="extra_guardar">
-            Guardar
-          </IonButton>
-        </div>
       </div>
-    </IonModal>
+      {estado.insumosActivos.length > 0 && (
+        <IonButton
+          fill="outline"
+          className="ed-boton-ancho"
+          onClick={() => void receta()}
+          data-testid="extra_receta"
+        >
+          {rotuloDeReceta(consumo)}
+        </IonButton>
+      )}
+      <div className="dialogo-botones">
+        <IonButton fill="clear" onClick={() => terminar(null)} data-testid="extra_cancelar">
+          Cancelar
+        </IonButton>
+        <IonButton onClick={() => void guardar()} data-testid="extra_guardar">
+          Guardar
+        </IonButton>
+      </div>
+    </Dialogo>
   );
 }
 

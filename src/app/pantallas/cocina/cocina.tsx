@@ -303,7 +303,7 @@ export function PantallaCocina() {
                     onClick={() => void desvincular(c)}
                     data-testid={`desvincular_${i}`}
                   >
-                    <IonIcon slot="icon-only" icon={unlinkOutline} />
+                    <IonIcon slot="icon-only" icon={unlinkOutline} aria-hidden="true" />
                   </IonButton>
                 </div>
               );

@@ -3,10 +3,10 @@
 // nuevo que cayó más abajo y la banda con la falla del enlace. Sin Ionic: el navegador de la cocina no lo
 // carga.
 import { restaurant } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PedidoDeCocina } from '../../../nucleo/cocina';
 import { fechaCorta, fechaIso, horaCorta } from '../../../nucleo/formato';
-import { useAncho } from '../../comunes/ganchos';
+import { reposoDePaso, useAncho, useRecienPuesto } from '../../comunes/ganchos';
 import './comandas.css';
 
 /** Lo que dibujan las comandas: el estado del tablero de la cocina (`EstadoCocina` o su réplica). */
@@ -99,28 +99,62 @@ export function _Comanda({ pedido, nuevo, enviando, hoy, alTomar, alListo }: Pro
       </div>
       <div className="comanda-pie">
         {pedido.tomado ? (
-          <button
-            type="button"
-            className="comanda-boton listo"
+          <_BotonDePaso
+            clave="listo"
+            listo
             disabled={enviando}
-            onClick={alListo}
-            data-testid={`listo_${pedido.id}`}
+            alTocar={alListo}
+            testid={`listo_${pedido.id}`}
           >
             Listo
-          </button>
+          </_BotonDePaso>
         ) : (
-          <button
-            type="button"
-            className="comanda-boton"
-            disabled={enviando}
-            onClick={alTomar}
-            data-testid={`tomar_${pedido.id}`}
-          >
+          <_BotonDePaso clave="tomar" disabled={enviando} alTocar={alTomar} testid={`tomar_${pedido.id}`}>
             Tomar
-          </button>
+          </_BotonDePaso>
         )}
       </div>
     </article>
+  );
+}
+
+/**
+ * "Tomar" deja "Listo" en su mismo lugar: recién puesto no responde durante `reposoDePaso`, así un doble
+ * toque apurado da un solo paso (un escudo invisible lo cubre mientras tanto). Como `BotonDePaso` de
+ * comunes, pero sin Ionic.
+ */
+function _BotonDePaso({
+  clave,
+  listo = false,
+  disabled,
+  alTocar,
+  testid,
+  children,
+}: {
+  clave: string;
+  listo?: boolean;
+  disabled: boolean;
+  alTocar: () => void;
+  testid: string;
+  children: ReactNode;
+}) {
+  const { reciente, desde } = useRecienPuesto(clave);
+  return (
+    <span className="comanda-paso">
+      <button
+        type="button"
+        className={`comanda-boton${listo ? ' listo' : ''}`}
+        disabled={disabled}
+        onClick={() => {
+          if (performance.now() - desde.current < reposoDePaso) return;
+          alTocar();
+        }}
+        data-testid={testid}
+      >
+        {children}
+      </button>
+      {reciente && <span className="comanda-escudo" aria-hidden="true" data-testid="escudo_de_paso" />}
+    </span>
   );
 }
 

@@ -86,7 +86,7 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota
               onClick={(e) => setMenu(e.nativeEvent)}
               data-testid="menu_de_la_cocina"
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -114,7 +114,10 @@ export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota
       </IonContent>
       {estado.mensajeDeError !== null && (
         <IonFooter>
-          <BandaDeFalla tablero={estado} comoVincular="Usa el menú de arriba para vincularla otra vez." />
+          <BandaDeFalla
+            tablero={estado}
+            comoVincular="Para vincularla otra vez: en el menú de arriba, «Dejar de ser la cocina»; luego Más › Cocina › «Este aparato es la cocina»."
+          />
         </IonFooter>
       )}
     </IonPage>

@@ -11,13 +11,13 @@ import {
   BarraConVolver,
   BusquedaDeClientes,
   BotonFlotante,
+  CampoDeTelefono,
   DialogoDeRegistro,
   useDialogoDeRegistro,
   Vacio,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { colorCss, colores } from '../../tema';
-import { CampoDeTelefono } from '../vender/entrega';
 
 // ── lo que se calcula para mostrar ──
 

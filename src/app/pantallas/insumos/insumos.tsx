@@ -1,6 +1,6 @@
 // Los insumos y lo que hay de cada uno: la lista (lo que se acaba arriba), la pantalla de un insumo con sus
 // recetas y sus movimientos a mano, y los diálogos para darlo de alta y para apuntar entradas, mermas y conteos.
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonToggle, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToggle, useIonRouter } from '@ionic/react';
 import {
   chevronDownOutline,
   chevronUpOutline,
@@ -33,6 +33,7 @@ import {
   abrirDialogo,
   BarraConVolver,
   BotonFlotante,
+  CampoDeTexto,
   CampoDeMonto,
   confirmar,
   decir,
@@ -46,6 +47,7 @@ import {
   useDialogoDeRegistro,
   useEscuchar,
   Vacio,
+  useFormulario,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { colores, estiloVerde } from '../../tema';
@@ -261,7 +263,7 @@ export function PantallaInsumo({ id }: { id?: number }) {
           data-testid="cambiar_insumo"
           onClick={() => void abrirDialogoDeInsumo(estado, insumo)}
         >
-          <IonIcon slot="icon-only" icon={createOutline} />
+          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
         </IonButton>
         <IonButton
           aria-label="Quitar el insumo"
@@ -269,7 +271,7 @@ export function PantallaInsumo({ id }: { id?: number }) {
           data-testid="quitar_insumo"
           onClick={() => void quitar()}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       </BarraConVolver>
       <IonContent>
@@ -379,13 +381,16 @@ export function _DialogoDeInsumo({
   const dialogo = useDialogoDeRegistro();
   const { contexto, guardar } = dialogo;
   const campoDeNombre = useRef<HTMLIonInputElement>(null);
-  const [nombre, setNombre] = useState(insumo?.nombre ?? '');
-  const [existencia, setExistencia] = useState('');
-  const [minimo, setMinimo] = useState(insumo && insumo.minimo !== 0 ? cantidadDe(insumo.minimo) : '');
+  const formulario = useFormulario({
+    nombre: insumo?.nombre ?? '',
+    existencia: '',
+    minimo: insumo && insumo.minimo !== 0 ? cantidadDe(insumo.minimo) : '',
+  });
   const [unidad, setUnidad] = useState<Unidad>(insumo?.unidad ?? 'pza');
   const [activo, setActivo] = useState(insumo?.activo ?? true);
 
-  const aceptar = () =>
+  const aceptar = () => {
+    const { nombre, existencia, minimo } = formulario.actuales();
     void guardar(
       () =>
         estado.guardarInsumo(nombre, unidad, _montoOCero(minimo), {
@@ -395,6 +400,7 @@ export function _DialogoDeInsumo({
         }),
       contexto,
     );
+  };
 
   return (
     <DialogoDeRegistro
@@ -405,16 +411,13 @@ export function _DialogoDeInsumo({
       alGuardar={aceptar}
       alCerrar={alCerrar}
     >
-      <IonInput
-        ref={campoDeNombre}
-        value={nombre}
-        label="Nombre"
-        labelPlacement="floating"
-        fill="outline"
-        placeholder="Bolillo, queso, refresco de lata"
-        autocapitalize="sentences"
-        data-testid="insumo_nombre"
-        onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+      <CampoDeTexto
+        referencia={campoDeNombre}
+        {...formulario.campo('nombre')}
+        etiqueta="Nombre"
+        pista="Bolillo, queso, refresco de lata"
+        siguiente
+        testid="insumo_nombre"
       />
       <Desplegable<Unidad>
         etiqueta="Se cuenta en"
@@ -430,20 +433,18 @@ export function _DialogoDeInsumo({
       )}
       {!insumo && (
         <CampoDeMonto
-          valor={existencia}
+          {...formulario.campo('existencia')}
           etiqueta="Cuánto hay ahorita"
           sufijo={unidad}
-          alCambiar={setExistencia}
           alEnviar={aceptar}
           testid="insumo_existencia"
         />
       )}
       <CampoDeMonto
-        valor={minimo}
+        {...formulario.campo('minimo')}
         etiqueta="Avisar cuando queden"
         sufijo={unidad}
         ayuda="En blanco, no avisa."
-        alCambiar={setMinimo}
         alEnviar={aceptar}
         testid="insumo_minimo"
       />
@@ -492,12 +493,12 @@ export function _DialogoDeMovimiento({
   const dialogo = useDialogoDeRegistro();
   const { contexto, guardar } = dialogo;
   const campo = useRef<HTMLIonInputElement | null>(null);
-  const [cantidad, setCantidad] = useState('');
-  const [nota, setNota] = useState('');
+  const formulario = useFormulario({ cantidad: '', nota: '' });
   const textos = _textosDeMovimiento[tipo];
-  const quedaran = _quedaran(insumo.existencia, tipo, cantidad);
+  const quedaran = _quedaran(insumo.existencia, tipo, formulario.valores.cantidad);
 
   const aceptar = async () => {
+    const { cantidad, nota } = formulario.actuales();
     const leida = montoDe(cantidad);
     if (leida === null) {
       await decir('Falta la cantidad', 'Escribe cuánto fue.', contexto);
@@ -520,10 +521,9 @@ export function _DialogoDeMovimiento({
       </p>
       <CampoDeMonto
         referencia={campo}
-        valor={cantidad}
+        {...formulario.campo('cantidad')}
         etiqueta={textos.cantidad}
         sufijo={insumo.unidad}
-        alCambiar={setCantidad}
         alEnviar={() => void aceptar()}
         testid="movimiento_cantidad"
       />
@@ -532,15 +532,11 @@ export function _DialogoDeMovimiento({
           Quedarán {_cuanto(quedaran, insumo)}
         </p>
       )}
-      <IonInput
-        value={nota}
-        label={textos.nota}
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="sentences"
-        data-testid="movimiento_nota"
-        onIonInput={(e) => setNota(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => e.key === 'Enter' && void aceptar()}
+      <CampoDeTexto
+        {...formulario.campo('nota')}
+        etiqueta={textos.nota}
+        alEnviar={() => void aceptar()}
+        testid="movimiento_nota"
       />
     </DialogoDeRegistro>
   );

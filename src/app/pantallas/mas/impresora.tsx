@@ -123,7 +123,14 @@ export function PantallaImpresora() {
     setAparatos((a) => a ?? []);
   };
 
-  const _probar = () => imprimir(salida, (columnas) => paginaDePrueba(salida.estado.negocio, columnas));
+  // Aquí mismo se elige la impresora: el aviso de siempre ("Dala de alta en Más › Impresora") no sirve.
+  const _probar = async () => {
+    if (salida.estado.impresora.direccion.trim() === '') {
+      await decir('No se imprimió', 'Primero elige arriba la impresora que vas a usar.', contexto);
+      return false;
+    }
+    return imprimir(salida, (columnas) => paginaDePrueba(salida.estado.negocio, columnas));
+  };
 
   const _verUltima = async () => {
     const ultima = await intentar(async () => ({ bytes: await bluetooth.ultima() }), contexto);
@@ -158,13 +165,13 @@ export function PantallaImpresora() {
                   }
                   data-testid="quitar_impresora"
                 >
-                  <IonIcon slot="icon-only" icon={closeOutline} />
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
                 </IonButton>
               </>
             ) : (
               <>
                 <span className="sin-impresora" aria-hidden="true">
-                  <IonIcon icon={printOutline} />
+                  <IonIcon icon={printOutline} aria-hidden="true" />
                 </span>
                 <div className="impresora-datos">
                   <div className="impresora-nombre texto-gris">Sin impresora</div>

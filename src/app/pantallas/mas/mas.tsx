@@ -259,7 +259,7 @@ export function PantallaMas() {
               title="Acerca de"
               data-testid="acerca_de"
             >
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -310,6 +310,7 @@ function _DialogoQuitarEjemplo({ alCerrar }: { alCerrar: (conVentas: boolean | n
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label="Quitar BD Ejemplo"
       data-testid="dialogo_quitar_ejemplo"
       onDidDismiss={() => alCerrar(respuesta.current)}
     >

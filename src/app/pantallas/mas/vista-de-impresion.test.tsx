@@ -20,11 +20,11 @@ it('dibuja cada renglón donde lo pone la impresora: centrado en columnas, negri
   expect(renglones.map((r) => r.textContent)).toEqual(['#12', 'Hola', 'Total', '', '', '']);
   const [grande, hola, total] = renglones.map((r) => r.querySelector('span')!);
   // "#12" a doble ancho ocupa 6 de 32 columnas: 13 a cada lado.
-  expect(grande!.style.marginLeft).toBe('13ch');
-  expect(grande!.style.transform).toBe('scale(2, 2)');
-  expect(renglones[0]!.classList.contains('negrita')).toBe(true);
-  expect(hola!.style.marginLeft).toBe('14ch');
-  expect(total!.style.marginLeft).toBe('0ch');
+  expect(grande.style.marginLeft).toBe('13ch');
+  expect(grande.style.transform).toBe('scale(2, 2)');
+  expect(renglones[0].classList.contains('negrita')).toBe(true);
+  expect(hola.style.marginLeft).toBe('14ch');
+  expect(total.style.marginLeft).toBe('0ch');
   expect(vista.container.querySelector('.vista-corte')).not.toBeNull();
 });
 

@@ -191,7 +191,7 @@ export async function mandarPedido(contexto: ContextoDePedidos, pedido: Pedido):
     await decir('Falta el repartidor', 'Da de alta a quien reparte en Más › Repartidores.', contexto);
     return;
   } else if (activos.length === 1) {
-    elegido = activos[0]!.id;
+    elegido = activos[0].id;
   } else {
     elegido = await _elegir<number>(
       `¿Quién lleva el #${pedido.numero}?`,
@@ -233,7 +233,7 @@ export async function recibirDeRepartidor(contexto: ContextoDePedidos, repartido
 export async function cancelarPedido(contexto: ContextoDePedidos, pedido: Pedido): Promise<boolean> {
   const motivo = await pedirTexto(
     `Cancelar el pedido #${pedido.numero}`,
-    { etiqueta: '¿Por qué se cancela?', boton: 'Cancelar el pedido' },
+    { etiqueta: '¿Por qué se cancela?', boton: 'Cancelar el pedido', no: 'Volver', peligro: true },
     contexto,
   );
   if (motivo === null) return false;

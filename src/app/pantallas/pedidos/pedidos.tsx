@@ -21,7 +21,16 @@ import { useParams } from 'react-router-dom';
 import { fechaCorta, horaCorta, pesos } from '../../../nucleo/formato';
 import { etiquetaDeServicio, type Pedido } from '../../../nucleo/modelos';
 import { mensajeDeAviso, mensajeDeTicket, textoDe } from '../../../nucleo/tickets';
-import { BotonDeImprimir, Etiqueta, Rotulo, Titulo, useUnaALaVez, Vacio } from '../../comunes';
+import {
+  BotonDeImprimir,
+  BotonDePaso,
+  Etiqueta,
+  Rotulo,
+  Titulo,
+  usePasos,
+  useUnaALaVez,
+  Vacio,
+} from '../../comunes';
 import { _ticketDe, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { compartir, mandarPorWhatsApp } from '../../salida';
@@ -67,9 +76,11 @@ interface PropsDeTarjeta {
   hoy: string;
   alAbrir: (pedido: Pedido) => void;
   alPaso: (paso: _Paso, pedido: Pedido) => void;
+  /** Otro paso de la lista corre o acaba de darse. */
+  quieto?: boolean;
 }
 
-export function _TarjetaDePedido({ pedido, hoy, alAbrir, alPaso }: PropsDeTarjeta) {
+export function _TarjetaDePedido({ pedido, hoy, alAbrir, alPaso, quieto = false }: PropsDeTarjeta) {
   const estado = EstadoScope.leer();
   const paso = _pasoQueSigue(pedido);
   const cuando = [
@@ -102,16 +113,18 @@ export function _TarjetaDePedido({ pedido, hoy, alAbrir, alPaso }: PropsDeTarjet
           <_Etiquetas etiquetas={etiquetasDeTarjeta(pedido, nombreDe)} />
         </div>
         {paso && (
-          <IonButton
+          <BotonDePaso
+            clave={`${paso.clave}_${pedido.estado}`}
+            quieto={quieto}
             size="small"
             fill={paso.verde ? 'solid' : 'outline'}
             {...(paso.verde ? estiloVerde : {})}
             data-testid={`${paso.clave}_${pedido.id}`}
-            onClick={() => alPaso(paso, pedido)}
+            alTocar={() => alPaso(paso, pedido)}
           >
             <IonIcon slot="start" icon={paso.signo} aria-hidden="true" />
             {paso.etiqueta}
-          </IonButton>
+          </BotonDePaso>
         )}
       </div>
     </div>
@@ -124,14 +137,14 @@ export function PantallaPedidos() {
   const estado = EstadoScope.de();
   const contexto = useContextoDeSalida();
   const router = useIonRouter();
-  const unaALaVez = useUnaALaVez();
+  const pasos = usePasos();
   const [soloPendientes, setSoloPendientes] = useState(true);
 
   const hoy = estado.hoy;
   const pendientes = estado.pendientes;
   const deHoy = estado.pedidosDeHoy;
   const lista = soloPendientes ? pendientes : [...deHoy].reverse();
-  const alPaso = unaALaVez((paso: _Paso, pedido: Pedido) => paso.accion(contexto, pedido));
+  const alPaso = pasos.hacer((paso: _Paso, pedido: Pedido) => paso.accion(contexto, pedido));
 
   return (
     <>
@@ -172,6 +185,7 @@ export function PantallaPedidos() {
                   hoy={hoy}
                   alAbrir={(pedido) => router.push(rutaDePedido(pedido.id))}
                   alPaso={alPaso}
+                  quieto={pasos.quieto}
                 />
               ))}
             </div>
@@ -201,6 +215,7 @@ export function PaginaDePedido({ id }: { id: number }) {
   const estado = EstadoScope.de();
   const contexto = useContextoDeSalida();
   const unaALaVez = useUnaALaVez();
+  const pasos = usePasos();
   const pedido = estado.pedido(id);
 
   if (!pedido) {
@@ -223,6 +238,9 @@ export function PaginaDePedido({ id }: { id: number }) {
   const hacer = unaALaVez(async (accion: (p: Pedido) => Promise<unknown>) => {
     await accion(actual());
   });
+  const darPaso = pasos.hacer(async (accion: (p: Pedido) => Promise<unknown>) => {
+    await accion(actual());
+  });
 
   return (
     <IonPage data-testid="pagina_de_pedido">
@@ -237,35 +255,41 @@ export function PaginaDePedido({ id }: { id: number }) {
           </div>
           <div className="pagina-de-pedido-pasos">
             {paso && (
-              <IonButton
+              <BotonDePaso
+                clave={`${paso.clave}_${pedido.estado}`}
+                quieto={pasos.quieto}
                 expand="block"
                 {...(paso.verde ? estiloVerde : {})}
                 data-testid={`paso_${paso.clave}`}
-                onClick={() => hacer((p) => paso.accion(contexto, p))}
+                alTocar={() => darPaso((p) => paso.accion(contexto, p))}
               >
                 <IonIcon slot="start" icon={paso.signo} aria-hidden="true" />
                 {paso.etiqueta}
-              </IonButton>
+              </BotonDePaso>
             )}
             {!cancelado && sinPagar(pedido) && paso?.clave !== 'cobrar' && (
-              <IonButton
+              <BotonDePaso
+                clave={`cobrar_${pedido.estado}`}
+                quieto={pasos.quieto}
                 expand="block"
                 {...estiloVerde}
                 data-testid="paso_cobrar"
-                onClick={() => hacer((p) => cobrarPedido(contexto, p))}
+                alTocar={() => darPaso((p) => cobrarPedido(contexto, p))}
               >
                 {`Cobrar ${pesos(pedido.total)}`}
-              </IonButton>
+              </BotonDePaso>
             )}
             {pedido.servicio === 'domicilio' && pedido.estado === 'preparando' && (
-              <IonButton
+              <BotonDePaso
+                clave="mandar"
+                quieto={pasos.quieto}
                 expand="block"
                 fill="outline"
                 data-testid="paso_mandar"
-                onClick={() => hacer((p) => mandarPedido(contexto, p))}
+                alTocar={() => darPaso((p) => mandarPedido(contexto, p))}
               >
                 Mandar con un repartidor
-              </IonButton>
+              </BotonDePaso>
             )}
           </div>
           <Titulo texto="IMPRIMIR Y MANDAR" />

@@ -1,6 +1,6 @@
 // Los reportes: lo vendido hoy, en la semana, en el mes o entre dos fechas, con cómo se pagó, cómo se
 // sirvió, día por día y lo que más se vendió; y el mismo reporte como texto para compartir.
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { barChartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Periodo, type Reporte } from '../../../nucleo/cuentas';
@@ -10,6 +10,8 @@ import { mensajeDeReporte } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
   BarraConVolver,
+  CajaDeFecha,
+  elegirDiaEntre,
   intentar,
   Par,
   Titulo,
@@ -47,7 +49,7 @@ export function _rangoElegido(
   const dentro = (d: string) =>
     d < limites.primero ? limites.primero : d > limites.ultimo ? limites.ultimo : d;
   const [a, b] = [dentro(desde), dentro(hasta)].sort();
-  return [a!, b!];
+  return [a, b];
 }
 
 /** Qué parte de la barra de un día va llena (0 a 1). */
@@ -196,6 +198,11 @@ function _DialogoDeFechas({
   const [a, setA] = useState(desde);
   const [b, setB] = useState(hasta);
   const rango = _rangoElegido(a, b, limites);
+  const contexto = useContexto();
+  const elegir = async (dia: string, poner: (dia: string) => void) => {
+    const elegido = await elegirDiaEntre(contexto, dia, limites.primero, limites.ultimo);
+    if (elegido !== null && contexto.montado) poner(elegido);
+  };
   const ver = () => {
     if (!rango) return;
     responder(rango);
@@ -205,34 +212,15 @@ function _DialogoDeFechas({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label="De qué día a qué día"
       data-testid="dialogo_fechas"
       onDidDismiss={() => alCerrar(respuesta.current)}
     >
       <div className="dialogo-cuerpo">
         <h2>De qué día a qué día</h2>
         <div className="fechas-del-dialogo">
-          <IonInput
-            type="date"
-            value={a}
-            min={limites.primero}
-            max={limites.ultimo}
-            label="Del"
-            labelPlacement="stacked"
-            fill="outline"
-            data-testid="fecha_desde"
-            onIonInput={(e) => setA(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            type="date"
-            value={b}
-            min={limites.primero}
-            max={limites.ultimo}
-            label="Al"
-            labelPlacement="stacked"
-            fill="outline"
-            data-testid="fecha_hasta"
-            onIonInput={(e) => setB(String(e.detail.value ?? ''))}
-          />
+          <CajaDeFecha etiqueta="Del" dia={a} alTocar={() => void elegir(a, setA)} testid="fecha_desde" />
+          <CajaDeFecha etiqueta="Al" dia={b} alTocar={() => void elegir(b, setB)} testid="fecha_hasta" />
         </div>
         <div className="dialogo-botones">
           <IonButton fill="clear" onClick={() => void modal.current?.dismiss()} data-testid="cancelar_fechas">
@@ -324,7 +312,7 @@ export function PantallaReportes() {
           onClick={compartirReporte}
           data-testid="compartir_reporte"
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </BarraConVolver>
       <IonContent>

@@ -1,13 +1,23 @@
 // Armar un platillo (tamaño, otra mitad, extras, lo que se le quita, nota y cantidad) en una hoja que
 // sube desde abajo, y armar un combo parte por parte. Responden las líneas; el carrito lo llena quien llama.
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { armarLinea } from '../../../nucleo/cuentas';
 import type { Estado } from '../../../nucleo/estado';
 import { pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Linea, Producto, Tamano } from '../../../nucleo/modelos';
-import { abrirDialogo, type Contexto, decir, elegirDeLista, Titulo, useRespuesta } from '../../comunes';
+import {
+  abrirDialogo,
+  CampoDeTexto,
+  type Contexto,
+  decir,
+  elegirDeLista,
+  Hoja,
+  Titulo,
+  useFormulario,
+  useRespuesta,
+} from '../../comunes';
 import { colorCss } from '../../tema';
 
 // ── fichas ──
@@ -65,7 +75,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
     () => new Set(editar?.extras.map((e) => e.id) ?? []),
   );
   const [sin, setSin] = useState<ReadonlySet<string>>(() => new Set(editar?.sin ?? []));
-  const [nota, setNota] = useState(editar?.nota ?? '');
+  const formulario = useFormulario({ nota: editar?.nota ?? '' });
   const [cantidad, setCantidad] = useState(editar?.cantidad ?? 1);
 
   const candidatas = deCombo ? [] : menu.mitadesPara(producto, tamano);
@@ -85,9 +95,10 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
   const extrasDeLaCategoria = categoria?.extras ?? [];
   const ingredientes = categoria?.ingredientes ?? [];
   const faltaTamano = producto.tamanos.length > 0 && tamano === null;
-  let linea: Linea | null = null;
-  if (!faltaTamano) {
-    linea = armarLinea(estado.negocio, producto, {
+  // La línea con la nota dada: al dibujar, la del último dibujo; al agregar, la que hay en el campo.
+  const lineaCon = (nota: string): Linea | null => {
+    if (faltaTamano) return null;
+    const armada = armarLinea(estado.negocio, producto, {
       tamano,
       mitad: mitadVigente,
       extras: extrasDeLaCategoria.filter((x) => extras.has(x.id)),
@@ -96,117 +107,27 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
       cantidad: deCombo ? 1 : cantidad,
     });
     if (editar) {
-      linea.comboId = editar.comboId;
-      linea.grupo = editar.grupo;
+      armada.comboId = editar.comboId;
+      armada.grupo = editar.grupo;
     }
-  }
+    return armada;
+  };
+  const linea = lineaCon(formulario.valores.nota);
 
   const agregar = () => {
-    if (!linea) return;
-    responder(linea);
+    const armada = lineaCon(formulario.actuales().nota);
+    if (armada) responder(armada);
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="hoja"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      data-testid="hoja_de_armado"
-      onDidDismiss={() => alCerrar(respuesta.current)}
-    >
-      <div className="hoja-cuerpo">
-        <h2 className="hoja-titulo">{producto.nombre}</h2>
-        {producto.tamanos.length > 0 && (
-          <section>
-            <Titulo texto="TAMAÑO" />
-            <div className="fichas">
-              {producto.tamanos.map((t) => (
-                <Ficha
-                  key={t.id}
-                  texto={`${t.nombre} · ${pesosCortos(t.precio)}`}
-                  elegida={tamano?.id === t.id}
-                  color={color}
-                  desactivada={deCombo}
-                  testid={`tamano_${t.id}`}
-                  alTocar={() => elegirTamano(t)}
-                />
-              ))}
-            </div>
-          </section>
-        )}
-        {tamano !== null && candidatas.length > 0 && (
-          <section>
-            <Titulo texto="MITAD Y MITAD CON" />
-            <div className="fichas">
-              <Ficha
-                texto="Entera"
-                elegida={mitadVigente === null}
-                color={color}
-                testid="mitad_ninguna"
-                alTocar={() => setMitad(null)}
-              />
-              {candidatas.map((p) => (
-                <Ficha
-                  key={p.id}
-                  texto={p.nombre}
-                  elegida={mitadVigente?.id === p.id}
-                  color={color}
-                  testid={`mitad_${p.id}`}
-                  alTocar={() => setMitad(p)}
-                />
-              ))}
-            </div>
-          </section>
-        )}
-        {extrasDeLaCategoria.length > 0 && (
-          <section>
-            <Titulo texto="EXTRAS" />
-            <div className="fichas">
-              {extrasDeLaCategoria.map((x) => (
-                <Ficha
-                  key={x.id}
-                  texto={x.precio > 0 ? `${x.nombre} +${pesosCortos(x.precio)}` : x.nombre}
-                  elegida={extras.has(x.id)}
-                  color={color}
-                  testid={`extra_${x.id}`}
-                  alTocar={() => setExtras(alternar(extras, x.id))}
-                />
-              ))}
-            </div>
-          </section>
-        )}
-        {ingredientes.length > 0 && (
-          <section>
-            <Titulo texto="SIN" />
-            <div className="fichas">
-              {ingredientes.map((i) => (
-                <Ficha
-                  key={i}
-                  texto={i}
-                  elegida={sin.has(i)}
-                  color="var(--ion-color-danger)"
-                  testid={`sin_${i}`}
-                  alTocar={() => setSin(alternar(sin, i))}
-                />
-              ))}
-            </div>
-          </section>
-        )}
-        <IonInput
-          className="hoja-nota"
-          value={nota}
-          label="Nota para la cocina (opcional)"
-          labelPlacement="floating"
-          fill="outline"
-          autocapitalize="sentences"
-          enterkeyhint="done"
-          data-testid="nota_del_platillo"
-          onIonInput={(e) => setNota(String(e.detail.value ?? ''))}
-          onKeyDown={(e) => e.key === 'Enter' && agregar()}
-        />
-        <div className="hoja-pie">
+    <Hoja
+      modal={modal}
+      nombre={producto.nombre}
+      testid="hoja_de_armado"
+      alCerrar={() => alCerrar(respuesta.current)}
+      encabezado={<h2 className="hoja-titulo">{producto.nombre}</h2>}
+      pie={
+        <>
           {!deCombo && (
             <div className="contador" role="group" aria-label="Cantidad">
               <IonButton
@@ -216,7 +137,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
                 data-testid="menos"
                 onClick={() => setCantidad(Math.max(1, cantidad - 1))}
               >
-                <IonIcon slot="icon-only" icon={removeOutline} />
+                <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
               </IonButton>
               <span className="contador-numero" data-testid="cantidad" aria-live="polite">
                 {cantidad}
@@ -227,7 +148,7 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
                 data-testid="mas"
                 onClick={() => setCantidad(cantidad + 1)}
               >
-                <IonIcon slot="icon-only" icon={addOutline} />
+                <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
               </IonButton>
             </div>
           )}
@@ -241,9 +162,92 @@ export function _HojaDeArmado({ estado, producto, editar, alCerrar }: PropsDeLaH
               ? 'Elige el tamaño'
               : `${editar ? 'Guardar' : 'Agregar'} · ${pesos(linea.importe)}`}
           </IonButton>
-        </div>
-      </div>
-    </IonModal>
+        </>
+      }
+    >
+      {producto.tamanos.length > 0 && (
+        <section>
+          <Titulo texto="TAMAÑO" />
+          <div className="fichas">
+            {producto.tamanos.map((t) => (
+              <Ficha
+                key={t.id}
+                texto={`${t.nombre} · ${pesosCortos(t.precio)}`}
+                elegida={tamano?.id === t.id}
+                color={color}
+                desactivada={deCombo}
+                testid={`tamano_${t.id}`}
+                alTocar={() => elegirTamano(t)}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      {tamano !== null && candidatas.length > 0 && (
+        <section>
+          <Titulo texto="MITAD Y MITAD CON" />
+          <div className="fichas">
+            <Ficha
+              texto="Entera"
+              elegida={mitadVigente === null}
+              color={color}
+              testid="mitad_ninguna"
+              alTocar={() => setMitad(null)}
+            />
+            {candidatas.map((p) => (
+              <Ficha
+                key={p.id}
+                texto={p.nombre}
+                elegida={mitadVigente?.id === p.id}
+                color={color}
+                testid={`mitad_${p.id}`}
+                alTocar={() => setMitad(p)}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      {extrasDeLaCategoria.length > 0 && (
+        <section>
+          <Titulo texto="EXTRAS" />
+          <div className="fichas">
+            {extrasDeLaCategoria.map((x) => (
+              <Ficha
+                key={x.id}
+                texto={x.precio > 0 ? `${x.nombre} +${pesosCortos(x.precio)}` : x.nombre}
+                elegida={extras.has(x.id)}
+                color={color}
+                testid={`extra_${x.id}`}
+                alTocar={() => setExtras(alternar(extras, x.id))}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      {ingredientes.length > 0 && (
+        <section>
+          <Titulo texto="SIN" />
+          <div className="fichas">
+            {ingredientes.map((i) => (
+              <Ficha
+                key={i}
+                texto={i}
+                elegida={sin.has(i)}
+                color="var(--ion-color-danger)"
+                testid={`sin_${i}`}
+                alTocar={() => setSin(alternar(sin, i))}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      <CampoDeTexto
+        {...formulario.campo('nota')}
+        etiqueta="Nota para la cocina (opcional)"
+        alEnviar={agregar}
+        testid="nota_del_platillo"
+      />
+    </Hoja>
   );
 }
 
@@ -293,7 +297,7 @@ export async function elegirCombo(
       );
       return null;
     }
-    let opcion: Opcion | null = opciones[0]!;
+    let opcion: Opcion | null = opciones[0];
     if (opciones.length > 1) {
       if (contexto && !contexto.montado) return null;
       opcion = await elegirDeLista(

@@ -1,11 +1,11 @@
 // El diálogo de cobro (forma de pago, lo recibido y los billetes que se sugieren) y el del descuento a
 // mano. No guardan nada: responden lo elegido y quien los abrió decide qué hacer.
-import { IonButton, IonInput, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { cantidadDe, centavos, montoDe, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { FormaDePago } from '../../../nucleo/modelos';
-import { CampoDeMonto, entradaCorta, Rotulo, salidaCorta, useRespuesta } from '../../comunes';
+import { CampoDeMonto, CampoDeTexto, Dialogo, Rotulo, useFormulario, useRespuesta } from '../../comunes';
 import { estiloVerde } from '../../tema';
 
 /** Cómo se pagó: la forma y el efectivo entregado (0 con tarjeta, transferencia o pago exacto). */
@@ -77,7 +77,8 @@ export function _DialogoDeCobro({
   const { modal, respuesta, responder } = useRespuesta<Cobro>();
   const campo = useRef<HTMLIonInputElement | null>(null);
   const [forma, setForma] = useState<FormaDePago>('efectivo');
-  const [texto, setTexto] = useState('');
+  const formulario = useFormulario({ recibido: '' });
+  const texto = formulario.valores.recibido;
 
   const efectivo = forma === 'efectivo';
   const cuenta = _cuentaDelEfectivo(total, texto);
@@ -85,77 +86,74 @@ export function _DialogoDeCobro({
   const falta = efectivo && cuenta.falta;
 
   const cobrar = () => {
-    if (falta) return;
-    responder({ forma, recibido: efectivo ? _recibido(texto) : 0 });
+    const { recibido } = formulario.actuales();
+    if (efectivo && _cuentaDelEfectivo(total, recibido).falta) return;
+    responder({ forma, recibido: efectivo ? _recibido(recibido) : 0 });
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      enterAnimation={entradaCorta}
-      leaveAnimation={salidaCorta}
-      data-testid="dialogo_cobro"
-      onDidDismiss={() => alCerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo={`Cobrar ${pesos(total)}`}
+      testid="dialogo_cobro"
+      clase="cobro"
+      corto
+      foco={campo}
+      alCerrar={() => alCerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo cobro">
-        <h2>Cobrar {pesos(total)}</h2>
-        <IonSegment
-          value={forma}
-          onIonChange={(e) => {
-            const elegida = _formas.find(([f]) => f === e.detail.value);
-            if (elegida) setForma(elegida[0]);
-          }}
-        >
-          {_formas.map(([f, etiqueta]) => (
-            <IonSegmentButton key={f} value={f} data-testid={`forma_${f}`}>
-              <IonLabel>
-                <Rotulo texto={etiqueta} />
-              </IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-        {efectivo && (
-          <div className="cobro-efectivo">
-            <CampoDeMonto
-              referencia={campo}
-              valor={texto}
-              etiqueta="Recibido"
-              prefijo="$ "
-              ayuda="En blanco si pagó exacto"
-              alCambiar={setTexto}
-              alEnviar={cobrar}
-              testid="recibido"
-            />
-            <div className="fichas">
-              {billetesPara(total).map((b) => (
-                <button
-                  key={b}
-                  type="button"
-                  className="ficha"
-                  data-testid={`billete_${b}`}
-                  onClick={() => setTexto(cantidadDe(b))}
-                >
-                  {pesosCortos(b)}
-                </button>
-              ))}
-            </div>
-            <p className={`cobro-estado ${falta ? 'rojo' : 'verde'}`} data-testid="cambio" aria-live="polite">
-              {cuenta.linea}
-            </p>
+      <IonSegment
+        value={forma}
+        onIonChange={(e) => {
+          const elegida = _formas.find(([f]) => f === e.detail.value);
+          if (elegida) setForma(elegida[0]);
+        }}
+      >
+        {_formas.map(([f, etiqueta]) => (
+          <IonSegmentButton key={f} value={f} data-testid={`forma_${f}`}>
+            <IonLabel>
+              <Rotulo texto={etiqueta} />
+            </IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      {efectivo && (
+        <div className="cobro-efectivo">
+          <CampoDeMonto
+            referencia={campo}
+            {...formulario.campo('recibido')}
+            etiqueta="Recibido"
+            prefijo="$ "
+            ayuda="En blanco si pagó exacto"
+            alEnviar={cobrar}
+            testid="recibido"
+          />
+          <div className="fichas">
+            {billetesPara(total).map((b) => (
+              <button
+                key={b}
+                type="button"
+                className="ficha"
+                data-testid={`billete_${b}`}
+                onClick={() => formulario.poner('recibido', cantidadDe(b))}
+              >
+                {pesosCortos(b)}
+              </button>
+            ))}
           </div>
-        )}
-        <div className="dialogo-botones">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss()} data-testid="cancelar_cobro">
-            Cancelar
-          </IonButton>
-          <IonButton {...estiloVerde} disabled={falta} onClick={cobrar} data-testid="confirmar_cobro">
-            Cobrar
-          </IonButton>
+          <p className={`cobro-estado ${falta ? 'rojo' : 'verde'}`} data-testid="cambio" aria-live="polite">
+            {cuenta.linea}
+          </p>
         </div>
+      )}
+      <div className="dialogo-botones">
+        <IonButton fill="clear" onClick={() => void modal.current?.dismiss()} data-testid="cancelar_cobro">
+          Cancelar
+        </IonButton>
+        <IonButton {...estiloVerde} disabled={falta} onClick={cobrar} data-testid="confirmar_cobro">
+          Cobrar
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }
 
@@ -178,91 +176,85 @@ export function _DialogoDeDescuento({
   const [enPorciento, setEnPorciento] = useState(
     !(carrito.descuentoPorciento <= 0 && carrito.descuentoMonto > 0),
   );
-  const [texto, setTexto] = useState(() => _inicialDelDescuento(carrito));
-  const [motivo, setMotivo] = useState(carrito.motivoDelDescuento);
+  const formulario = useFormulario(() => ({
+    cuanto: _inicialDelDescuento(carrito),
+    motivo: carrito.motivoDelDescuento,
+  }));
   const tieneDescuento = carrito.descuentoPorciento > 0 || carrito.descuentoMonto > 0;
 
   const aplicar = () => {
-    const descuento = _descuentoDe(texto, enPorciento, motivo);
+    const { cuanto, motivo } = formulario.actuales();
+    const descuento = _descuentoDe(cuanto, enPorciento, motivo);
     // Fuera de rango no se avisa nada: el diálogo sigue abierto hasta que el número tenga sentido.
     if (descuento) cerrarCon(descuento);
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="dialogo"
-      data-testid="dialogo_descuento"
-      onDidPresent={() => void campo.current?.setFocus()}
-      onDidDismiss={() => alCerrar(respuesta.current)}
+    <Dialogo
+      modal={modal}
+      titulo="Descuento"
+      testid="dialogo_descuento"
+      clase="descuento"
+      foco={campo}
+      alCerrar={() => alCerrar(respuesta.current)}
     >
-      <div className="dialogo-cuerpo descuento">
-        <h2>Descuento</h2>
-        <IonSegment
-          value={enPorciento ? 'porciento' : 'pesos'}
-          onIonChange={(e) => setEnPorciento(e.detail.value === 'porciento')}
-        >
-          <IonSegmentButton value="porciento">
-            <IonLabel>
-              <Rotulo texto="Porcentaje" />
-            </IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="pesos">
-            <IonLabel>
-              <Rotulo texto="Pesos" />
-            </IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
-        <div className="campos">
-          {/* La llave cambia con el modo para que el campo muestre su prefijo o su sufijo; lo tecleado se queda. */}
-          <CampoDeMonto
-            key={enPorciento ? 'porciento' : 'pesos'}
-            referencia={campo}
-            valor={texto}
-            etiqueta={enPorciento ? 'Cuánto, en por ciento' : 'Cuánto'}
-            prefijo={enPorciento ? '' : '$ '}
-            sufijo={enPorciento ? '%' : ''}
-            alCambiar={setTexto}
-            alEnviar={aplicar}
-            testid="cuanto_descuento"
-          />
-          <IonInput
-            value={motivo}
-            label="Motivo (opcional)"
-            labelPlacement="floating"
-            fill="outline"
-            autocapitalize="sentences"
-            enterkeyhint="done"
-            data-testid="motivo_descuento"
-            onIonInput={(e) => setMotivo(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => e.key === 'Enter' && aplicar()}
-          />
-        </div>
-        <div className="dialogo-botones">
-          {tieneDescuento && (
-            <IonButton
-              fill="clear"
-              color="danger"
-              className="a-la-izquierda"
-              onClick={() => cerrarCon({ porciento: 0, monto: 0, motivo: '' })}
-              data-testid="quitar_descuento"
-            >
-              Quitar
-            </IonButton>
-          )}
+      <IonSegment
+        value={enPorciento ? 'porciento' : 'pesos'}
+        onIonChange={(e) => setEnPorciento(e.detail.value === 'porciento')}
+      >
+        <IonSegmentButton value="porciento">
+          <IonLabel>
+            <Rotulo texto="Porcentaje" />
+          </IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="pesos">
+          <IonLabel>
+            <Rotulo texto="Pesos" />
+          </IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <div className="campos">
+        {/* La llave cambia con el modo para que el campo muestre su prefijo o su sufijo; lo tecleado se queda. */}
+        <CampoDeMonto
+          key={enPorciento ? 'porciento' : 'pesos'}
+          referencia={campo}
+          {...formulario.campo('cuanto')}
+          etiqueta={enPorciento ? 'Cuánto, en por ciento' : 'Cuánto'}
+          prefijo={enPorciento ? '' : '$ '}
+          sufijo={enPorciento ? '%' : ''}
+          alEnviar={aplicar}
+          testid="cuanto_descuento"
+        />
+        <CampoDeTexto
+          {...formulario.campo('motivo')}
+          etiqueta="Motivo (opcional)"
+          alEnviar={aplicar}
+          testid="motivo_descuento"
+        />
+      </div>
+      <div className="dialogo-botones">
+        {tieneDescuento && (
           <IonButton
             fill="clear"
-            onClick={() => void modal.current?.dismiss()}
-            data-testid="cancelar_descuento"
+            color="danger"
+            className="a-la-izquierda"
+            onClick={() => cerrarCon({ porciento: 0, monto: 0, motivo: '' })}
+            data-testid="quitar_descuento"
           >
-            Cancelar
+            Quitar
           </IonButton>
-          <IonButton onClick={aplicar} data-testid="aplicar_descuento">
-            Aplicar
-          </IonButton>
-        </div>
+        )}
+        <IonButton
+          fill="clear"
+          onClick={() => void modal.current?.dismiss()}
+          data-testid="cancelar_descuento"
+        >
+          Cancelar
+        </IonButton>
+        <IonButton onClick={aplicar} data-testid="aplicar_descuento">
+          Aplicar
+        </IonButton>
       </div>
-    </IonModal>
+    </Dialogo>
   );
 }

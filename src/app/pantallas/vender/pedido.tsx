@@ -117,7 +117,7 @@ const _Renglon = memo(function _Renglon({ linea, cantidad, indice, carrito, alEd
             data-testid={`quitar_${indice}`}
             onClick={() => carrito.quitar(indice)}
           >
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
         ) : (
           <>
@@ -128,7 +128,11 @@ const _Renglon = memo(function _Renglon({ linea, cantidad, indice, carrito, alEd
               data-testid={`menos_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, cantidad - 1)}
             >
-              <IonIcon slot="icon-only" icon={cantidad === 1 ? trashOutline : removeOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={cantidad === 1 ? trashOutline : removeOutline}
+                aria-hidden="true"
+              />
             </IonButton>
             <span className="renglon-numero">{cantidad}</span>
             <IonButton
@@ -138,7 +142,7 @@ const _Renglon = memo(function _Renglon({ linea, cantidad, indice, carrito, alEd
               data-testid={`mas_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, cantidad + 1)}
             >
-              <IonIcon slot="icon-only" icon={addOutline} />
+              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
             </IonButton>
           </>
         )}
@@ -302,10 +306,12 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
     carrito.vaciar();
     const falla = await imprimirAlPedir(salida, pedido);
     if (!contexto.montado) return;
-    await abrirDialogo<void>((cerrar) => (
+    const registrado = abrirDialogo<void>((cerrar) => (
       <DialogoDePedidoRegistrado pedido={pedido} falla={falla} alCerrar={() => cerrar()} />
     ));
+    // La página del pedido (en el teléfono) se cierra detrás del diálogo: "Listo" cierra una sola cosa.
     alRegistrar?.();
+    await registrado;
   };
 
   return (
@@ -338,7 +344,7 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
             onClick={unaALaVez(vaciar)}
             data-testid="vaciar"
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         </div>
         {carrito.nota !== '' && <p className="panel-nota">Nota: {carrito.nota}</p>}
@@ -433,6 +439,7 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label={`Pedido #${pedido.numero}`}
       enterAnimation={entradaCorta}
       leaveAnimation={salidaCorta}
       data-testid="dialogo_pedido_registrado"

@@ -24,6 +24,7 @@ import {
   useAncho,
   useContexto,
   useEscuchar,
+  useMasDeLado,
   useUnaALaVez,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
@@ -81,6 +82,8 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
   const [recordada, setRecordada] = useState<Seleccion>(null);
   const rejilla = useRef<HTMLDivElement>(null);
   const anchoDeRejilla = useAncho(rejilla);
+  const fila = useRef<HTMLDivElement>(null);
+  const mas = useMasDeLado(fila);
 
   const menu = estado.menu;
   const categorias = menu.categoriasActivas;
@@ -141,7 +144,12 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
   return (
     <div className="catalogo">
-      <div className="fila-de-categorias" role="tablist" aria-label="Categorías">
+      <div
+        ref={fila}
+        className={`fila-de-categorias${mas.derecha ? ' mas-a-la-derecha' : ''}${mas.izquierda ? ' mas-a-la-izquierda' : ''}`}
+        role="tablist"
+        aria-label="Categorías"
+      >
         {categorias.map((c) => {
           const elegida = mostrada === c.id;
           const color = colorCss(c.color);
@@ -207,6 +215,7 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
       ref={modal}
       isOpen
       className="pagina-del-pedido"
+      aria-label="Pedido"
       enterAnimation={entradaCorta}
       leaveAnimation={salidaCorta}
       data-testid="pagina_del_pedido"
@@ -216,7 +225,7 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Pedido</IonTitle>

@@ -1,8 +1,10 @@
-// El calendario de las promociones: la caja que muestra un día (o "Sin fecha") y el diálogo que lo elige.
+// El calendario en español de toda la app (promociones, reportes): la caja que muestra un día (o "Sin fecha")
+// y el diálogo que lo elige.
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { fechaCorta } from '../../../nucleo/formato';
-import { abrirDialogo, useRespuesta, type Contexto } from '../../comunes';
+import { fechaCorta } from '../../nucleo/formato';
+import { abrirDialogo, useRespuesta, type Contexto } from './dialogos';
+import './fechas.css';
 
 // ── el calendario ──
 
@@ -24,6 +26,7 @@ function _DialogoDeFecha({
       ref={modal}
       isOpen
       className="dialogo"
+      aria-label="Elige el día"
       data-testid="dialogo_fecha"
       onDidDismiss={() => cerrar(respuesta.current)}
     >
@@ -54,15 +57,23 @@ function _DialogoDeFecha({
   );
 }
 
+/** Un día del calendario entre `desde` y `hasta` (días AAAA-MM-DD); responde el elegido o null. */
+export function elegirDiaEntre(
+  contexto: Contexto,
+  inicial: string,
+  desde: string,
+  hasta: string,
+): Promise<string | null> {
+  if (!contexto.montado) return Promise.resolve(null);
+  return abrirDialogo<string | null>((cerrar) => (
+    <_DialogoDeFecha inicial={inicial} desde={desde} hasta={hasta} cerrar={cerrar} />
+  ));
+}
+
 /** Un día del calendario, del 1 de enero del año pasado al 31 de diciembre de dentro de tres años. */
 export function elegirDia(contexto: Contexto, inicial: string, hoy: string): Promise<string | null> {
-  if (!contexto.montado) return Promise.resolve(null);
   const anio = Number(hoy.slice(0, 4));
-  const desde = `${anio - 1}-01-01`;
-  const hasta = `${anio + 3}-12-31`;
-  return abrirDialogo<string | null>((cerrar) => (
-    <_DialogoDeFecha inicial={inicial || hoy} desde={desde} hasta={hasta} cerrar={cerrar} />
-  ));
+  return elegirDiaEntre(contexto, inicial || hoy, `${anio - 1}-01-01`, `${anio + 3}-12-31`);
 }
 
 export function CajaDeFecha({
@@ -75,18 +86,19 @@ export function CajaDeFecha({
   etiqueta: string;
   dia: string;
   alTocar: () => void;
-  alQuitar: () => void;
+  /** Sin él, la fecha no se puede quitar (un rango siempre tiene sus dos días). */
+  alQuitar?: () => void;
   testid: string;
 }) {
   return (
-    <div className="ed-caja-de-fecha">
+    <div className="caja-de-fecha">
       <button type="button" onClick={alTocar} data-testid={testid}>
-        <span className="ed-caja-de-fecha-etiqueta">{etiqueta}</span>
-        <span className={`ed-caja-de-fecha-valor${dia === '' ? ' sin-fecha' : ''}`}>
+        <span className="caja-de-fecha-etiqueta">{etiqueta}</span>
+        <span className={`caja-de-fecha-valor${dia === '' ? ' sin-fecha' : ''}`}>
           {dia === '' ? 'Sin fecha' : fechaCorta(dia)}
         </span>
       </button>
-      {dia !== '' && (
+      {dia !== '' && alQuitar && (
         <IonButton fill="clear" size="small" onClick={alQuitar} data-testid={`quitar_${testid}`}>
           Quitar la fecha
         </IonButton>
