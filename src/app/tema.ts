@@ -51,7 +51,7 @@ export function oscurecido(color: number | string, cuanto: number): string {
   const rgb = /^rgba?\((\d+), (\d+), (\d+)/.exec(css);
   let canales: number[];
   if (hex) {
-    const n = parseInt(hex[1]!, 16);
+    const n = parseInt(hex[1], 16);
     canales = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
   } else if (rgb) canales = [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
   else return css;

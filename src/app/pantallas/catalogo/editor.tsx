@@ -223,8 +223,7 @@ export function useGuardarYQuitar(contexto: Contexto, padre: string) {
 export async function seVendeEnCero(enCero: readonly string[], contexto: Contexto): Promise<boolean> {
   if (enCero.length === 0) return true;
   const nombres = enCero.map((n) => `«${n.trim() === '' ? 'Sin nombre' : n.trim()}»`);
-  const lista =
-    nombres.length === 1 ? nombres[0]! : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)!}`;
+  const lista = nombres.length === 1 ? nombres[0] : `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1)!}`;
   return confirmar(
     '¿Lo vendes en $0?',
     `${lista} ${nombres.length === 1 ? 'queda' : 'quedan'} en $0: se venderían sin cobrar nada.`,
