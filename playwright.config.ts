@@ -1,16 +1,7 @@
 // Pruebas de punta a punta: la página compilada, servida por un anfitrión de verdad en una carpeta
 // temporal por prueba, en el Chromium de Debian (nunca se descarga un navegador).
-import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-
-function rutaDeChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Falta Chromium: instala el de Debian (apt-get install chromium) o da CHROMIUM_PATH.');
-  }
-}
+import { rutaDeChromium } from './test/apoyo/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,13 +1,13 @@
 // La pestaña de la caja de punta a punta: abrir con fondo, entradas y salidas, ventas cobradas por la API,
 // cerrar con lo contado (volviendo a contar una vez), el corte congelado en pantalla y en la impresora de
 // prueba, y la lista de cortes; y el turno que se abrió solo al cobrar, con el efectivo de un repartidor.
-import type { Page } from '@playwright/test';
 import { efectivoEsperado } from '../src/nucleo/cuentas';
 import { fechaCorta, fechaIso, horaCorta } from '../src/nucleo/formato';
 import { conMarcas } from '../src/nucleo/impresion';
 import { Negocio, Pedido, Turno } from '../src/nucleo/modelos';
 import { corteDe, textoDe } from '../src/nucleo/tickets';
 import { abrirCaja, expect, registrarPedido, test, type Caja } from './caja';
+import { monto, movimiento } from './dia';
 import { ahora, datos, impresos } from './vender';
 
 const menos = '\u2212';
@@ -16,25 +16,6 @@ async function pedidos(caja: Caja): Promise<Pedido[]> {
   const doc = (await caja.estado()).documentos?.[`dia-${ahora.slice(0, 10)}`] as
     { pedidos?: unknown[] } | undefined;
   return (doc?.pedidos ?? []).map((p) => Pedido.deJson(p));
-}
-
-/** Llena el diálogo de un monto (abrir, fondo, cerrar) y lo acepta. */
-async function monto(page: Page, texto: string): Promise<void> {
-  const dialogo = page.getByTestId('dialogo_campo');
-  await dialogo.getByTestId('dialogo_monto').locator('input').fill(texto);
-  await dialogo.getByTestId('dialogo_aceptar').click();
-  await expect(dialogo).toBeHidden();
-}
-
-async function movimiento(page: Page, tipo: 'entrada' | 'salida', concepto: string, cuanto: string) {
-  await page.getByTestId(`caja_${tipo}`).click();
-  const dialogo = page.getByTestId('dialogo_movimiento');
-  await expect(dialogo).toContainText(tipo === 'entrada' ? 'Entrada de dinero' : 'Salida de dinero');
-  await dialogo.getByTestId('concepto_de_caja').locator('input').fill(concepto);
-  await dialogo.getByTestId('monto_de_caja').locator('input').fill(cuanto);
-  // El Enter del monto guarda, como el botón.
-  await dialogo.getByTestId('monto_de_caja').locator('input').press('Enter');
-  await expect(dialogo).toBeHidden();
 }
 
 test.describe('la caja', () => {

@@ -33,7 +33,7 @@ import { ErrorDeDatos, esOperacion, operacion, type EnElAnfitrion } from '../nuc
 import { relojDesde, type Ajustes } from './ajustes';
 import { AlmacenQueAvisa } from './almacen';
 import { abrirServidor, type OperacionContestada, type ServicioDeLaCaja, type ServidorAbierto } from './http';
-import { ImpresoraBluetooth, ImpresoraEnFila } from './impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from '../nucleo/impresora';
 import { documentosFijos, Instantanea } from './instantanea';
 import { carpetaDeLaPagina, Pagina } from './pagina';
 

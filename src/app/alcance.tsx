@@ -1,19 +1,36 @@
 // El alcance por el que las pantallas llegan al estado y a los servicios del aparato. Vive aparte de la raíz
 // para que las pantallas lo importen sin importar la raíz, que las importa a ellas.
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Escuchable } from '../nucleo/escuchable';
 import type { Estado } from '../nucleo/estado';
+import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
 import { useEscuchar } from './comunes';
-import type { CocinaRemota, ImpresoraRemota, ModoRemoto, ServidorRemoto } from './replica';
+import type { AlmacenamientoDelNavegador } from './local/almacenamiento';
+import type { CocinaRemota, ModoRemoto, ServidorRemoto } from './replica';
 import type { SalidaDelAparato } from './salida';
+
+// Lo que las pantallas ven de cada servicio: lo de la réplica de la caja o lo de la página sola.
+type _Publico<T> = Escuchable & Omit<T, '_poner'>;
+export type ServicioDeCocina = _Publico<ServidorRemoto>;
+export type ModoDeLaApp = _Publico<ModoRemoto>;
+export type TableroDeLaApp = _Publico<CocinaRemota>;
+export interface ImpresoraDeLaApp extends ImpresoraDelAnfitrion {
+  /** Falso cuando el navegador no tiene con qué hablar con una impresora. */
+  readonly disponible?: boolean;
+  /** Falso cuando no se llega a impresoras de red (un navegador no abre conexiones TCP). */
+  readonly deRed?: boolean;
+}
 
 export interface ServiciosDeLaApp {
   estado: Estado;
-  impresora: ImpresoraRemota;
+  impresora: ImpresoraDeLaApp;
   salida: SalidaDelAparato;
-  servidor: ServidorRemoto;
-  modo: ModoRemoto;
+  servidor: ServicioDeCocina;
+  modo: ModoDeLaApp;
   /** El tablero de la cocina, cuando este aparato es una. */
-  cocina: CocinaRemota;
+  cocina: TableroDeLaApp;
+  /** El almacenamiento del navegador en la página sola; null cuando los datos los tiene la caja. */
+  almacenamiento: AlmacenamientoDelNavegador | null;
 }
 
 const _Alcance = createContext<ServiciosDeLaApp | null>(null);
@@ -41,19 +58,23 @@ export const EstadoScope = {
   leer(): Estado {
     return _servicios().estado;
   },
-  impresoraDe(): ImpresoraRemota {
+  impresoraDe(): ImpresoraDeLaApp {
     return _servicios().impresora;
   },
   salidaDe(): SalidaDelAparato {
     return _servicios().salida;
   },
-  servidorDe(): ServidorRemoto {
+  servidorDe(): ServicioDeCocina {
     return _servicios().servidor;
   },
-  modoDe(): ModoRemoto {
+  modoDe(): ModoDeLaApp {
     return _servicios().modo;
   },
-  cocinaDe(): CocinaRemota {
+  cocinaDe(): TableroDeLaApp {
     return _servicios().cocina;
+  },
+  /** El almacenamiento del navegador; null cuando la página es réplica de la caja. */
+  almacenamientoDe(): AlmacenamientoDelNavegador | null {
+    return _servicios().almacenamiento;
   },
 };

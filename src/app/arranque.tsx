@@ -1,4 +1,5 @@
-// La entrada de la página: el tema, Ionic en modo "md", la réplica conectada a la caja y la app encima.
+// La entrada de la página: el tema, Ionic en modo "md" y la app encima, con la réplica conectada a la caja o,
+// servida sin la caja, con su propio estado (la página sola).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,11 +9,13 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { avisar, confirmar, decir, intentar, pedirMonto, pedirTexto } from './comunes';
 import { Conexion, sesionEn } from './conexion';
-import { AppVeloquia } from './main';
+import { AvisoDeDatosBorrables } from './local/pantallas';
+import { quitarTrabajador } from './local/registro';
+import { AppVeloquia, type PropsDeLaApp } from './main';
 import { Replica } from './replica';
 import { SalidaDelAparato } from './salida';
 import { aplicarTema } from './tema';
@@ -30,30 +33,50 @@ function recargar(): void {
   location.reload();
 }
 
+/** La app entera en la raíz, con los servicios de la réplica o los de la página sola. */
+function mostrar(raiz: Root, props: PropsDeLaApp): void {
+  raiz.render(
+    <StrictMode>
+      {/* Fuera de la app: la app se acomoda debajo del aviso. */}
+      {props.almacenamiento && <AvisoDeDatosBorrables almacenamiento={props.almacenamiento} />}
+      <AppVeloquia {...props} />
+    </StrictMode>,
+  );
+}
+
+const comunes = { decir, avisar, confirmar, pedirTexto, pedirMonto, intentar };
+
 async function arrancar(): Promise<void> {
-  const sesion = sesionEn(document.documentElement.outerHTML) ?? '';
+  const raiz = document.getElementById('raiz')!;
+  const sesion = sesionEn(document.documentElement.outerHTML);
+  // Sin sesión nadie sirvió la página desde la caja: la página corre sola.
+  if (sesion === null) {
+    // Lo de la página sola se baja sólo cuando hace falta: con la caja no pesa.
+    const { arrancarLaPaginaSola } = await import('./local/arranque');
+    const servicios = await arrancarLaPaginaSola(raiz, (pagina, s) =>
+      mostrar(pagina, { ...s, salida: new SalidaDelAparato() }),
+    );
+    // Para la consola y las pruebas de punta a punta, como con la réplica.
+    if (servicios) Object.assign(window, { veloquia: { estado: servicios.estado, comunes } });
+    return;
+  }
+  quitarTrabajador();
   const conexion = new Conexion({ sesion });
   const replica = new Replica({ conexion, build: __VELOQUIA_BUILD__, alOtraCompilacion: recargar });
   // Para la consola y las pruebas de punta a punta: los diálogos comunes y la réplica a la mano.
-  Object.assign(window, {
-    veloquia: { replica, comunes: { decir, avisar, confirmar, pedirTexto, pedirMonto, intentar } },
-  });
+  Object.assign(window, { veloquia: { replica, comunes } });
   await replica.arrancar();
-  const raiz = document.getElementById('raiz')!;
-  createRoot(raiz).render(
-    <StrictMode>
-      <AppVeloquia
-        estado={replica.estado}
-        servidor={replica.servidor}
-        modo={replica.modo}
-        cocina={replica.cocina}
-        impresora={replica.impresora}
-        salida={new SalidaDelAparato()}
-        conexion={conexion}
-        guardados={replica.guardados}
-      />
-    </StrictMode>,
-  );
+  mostrar(createRoot(raiz), {
+    estado: replica.estado,
+    servidor: replica.servidor,
+    modo: replica.modo,
+    cocina: replica.cocina,
+    impresora: replica.impresora,
+    salida: new SalidaDelAparato(),
+    almacenamiento: null,
+    conexion,
+    guardados: replica.guardados,
+  });
 }
 
 void arrancar();

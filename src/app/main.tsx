@@ -7,7 +7,12 @@ import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import { CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
+import { PantallaSinCocina } from './local/pantallas';
+import type { Escuchable } from '../nucleo/escuchable';
 import type { GuardadosRemotos } from './replica';
+
+/** Lo que falta guardar: lo que dice la caja, o el almacén de la página sola. */
+export type GuardadosDeLaApp = Escuchable & Pick<GuardadosRemotos, 'sinGuardar' | 'falla'>;
 import { rutaDeCortes } from './pantallas/caja/cortes';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
 
@@ -52,14 +57,19 @@ function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
   useMantenerPantalla(servidor.servidor !== null);
+  // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
+  const sola = EstadoScope.almacenamientoDe() !== null;
   // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más aquí; el inicio queda
   // vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/" element={<PantallaInicio />} />
-        <Route path="/cocina" element={<PantallaCocina />} />
-        <Route path="/cocina/vincular" element={<PantallaVincularCocina />} />
+        <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
+        <Route
+          path="/cocina/vincular"
+          element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
+        />
         <Route path={rutaDeCortes} element={<PantallaCortes />} />
         <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
         <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
@@ -109,7 +119,7 @@ function _AvisoDeConexion({ conexion }: { conexion: Conexion }) {
  * La barra roja mientras la caja tenga algo sin guardar: no se cierra a mano, se va sola cuando el
  * reintento lo deja en el disco. Empuja la app hacia abajo para no tapar la barra de arriba.
  */
-function _AvisoDeGuardado({ guardados }: { guardados: GuardadosRemotos }) {
+function _AvisoDeGuardado({ guardados }: { guardados: GuardadosDeLaApp }) {
   useEscuchar(guardados);
   const barra = useRef<HTMLDivElement>(null);
   const hayAlgo = guardados.sinGuardar.length > 0;
@@ -140,7 +150,7 @@ function _AvisoDeGuardado({ guardados }: { guardados: GuardadosRemotos }) {
 
 export interface PropsDeLaApp extends ServiciosDeLaApp {
   conexion?: Conexion;
-  guardados?: GuardadosRemotos;
+  guardados?: GuardadosDeLaApp;
 }
 
 /** La app: el alcance arriba de todo; la cocina o el inicio según el modo, vuelto a elegir si cambia. */

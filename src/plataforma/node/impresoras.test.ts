@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SerialPortMock } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImpresoraBluetooth, ImpresoraEnFila } from '../../anfitrion/impresora';
+import { ImpresoraBluetooth, ImpresoraEnFila } from '../../nucleo/impresora';
 import { ErrorDeImpresora } from '../../nucleo/errores';
 import { abrirArchivo } from './enlaces';
 import { caminoDe, ImpresorasDelSistema, nombreDePuerto, type OpcionesDeImpresoras } from './impresoras';

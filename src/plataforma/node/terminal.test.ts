@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SerialPort } from 'serialport';
 import { afterEach, expect, it } from 'vitest';
-import { ImpresoraBluetooth } from '../../anfitrion/impresora';
+import { ImpresoraBluetooth } from '../../nucleo/impresora';
 import { bytesDe } from '../../nucleo/escpos';
 import { AjustesDeImpresora, Negocio } from '../../nucleo/modelos';
 import { paginaDePrueba } from '../../nucleo/tickets';

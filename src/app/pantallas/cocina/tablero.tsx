@@ -18,8 +18,7 @@ import { ellipsisVertical, unlinkOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { VinculoConLaCaja } from '../../../nucleo/cocina';
 import { confirmar, intentar, useContexto, useEscuchar, useMantenerPantalla } from '../../comunes';
-import { EstadoScope } from '../../alcance';
-import type { CocinaRemota } from '../../replica';
+import { EstadoScope, type TableroDeLaApp } from '../../alcance';
 import { avisarPedidosNuevos, prepararSonido } from './aviso';
 import { BandaDeFalla, Comandas, enlaceDelTablero, tituloDelTablero } from './comandas';
 
@@ -34,7 +33,7 @@ export function _Cocina({ vinculo }: { vinculo: VinculoConLaCaja }) {
   return <PantallaDeLaCocina estado={estado} caja={vinculo.negocio} />;
 }
 
-export function PantallaDeLaCocina({ estado, caja = '' }: { estado: CocinaRemota; caja?: string }) {
+export function PantallaDeLaCocina({ estado, caja = '' }: { estado: TableroDeLaApp; caja?: string }) {
   useEscuchar(estado);
   const hoy = EstadoScope.leer().ahora();
   const modo = EstadoScope.modoDe();

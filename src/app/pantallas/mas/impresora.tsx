@@ -41,6 +41,7 @@ import {
 import { esDireccionDeRed } from '../../../nucleo/impresoras';
 import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
+import { comoSeEligeEnElNavegador, sinImpresorasEnElNavegador } from '../../local/textos';
 import { colores } from '../../tema';
 import { pedirImpresoraDeRed } from './impresora-de-red';
 import { verImpresion } from './vista-de-impresion';
@@ -181,9 +182,14 @@ export function PantallaImpresora() {
             )}
           </div>
 
+          {bluetooth.disponible === false && (
+            <p className="nota" data-testid="sin_impresoras_aqui">
+              {sinImpresorasEnElNavegador}
+            </p>
+          )}
           <IonButton
             expand="block"
-            disabled={buscando}
+            disabled={buscando || bluetooth.disponible === false}
             onClick={() => void _buscar()}
             data-testid="buscar_impresoras"
           >
@@ -250,20 +256,26 @@ export function PantallaImpresora() {
               </div>
             ))}
 
-          <IonButton
-            expand="block"
-            fill="outline"
-            onClick={() => void _agregarDeRed()}
-            data-testid="agregar_impresora_de_red"
-          >
-            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-            Agregar impresora de red
-          </IonButton>
+          {bluetooth.deRed !== false && (
+            <IonButton
+              expand="block"
+              fill="outline"
+              onClick={() => void _agregarDeRed()}
+              data-testid="agregar_impresora_de_red"
+            >
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+              Agregar impresora de red
+            </IonButton>
+          )}
 
-          <p className="texto-gris">
-            La impresora se vincula primero en los ajustes de Bluetooth del teléfono. Aquí salen los aparatos
-            ya vinculados, para decir cuál es. Las impresoras de red se agregan con su dirección.
-          </p>
+          {bluetooth.deRed === false ? (
+            <p className="texto-gris">{comoSeEligeEnElNavegador}</p>
+          ) : (
+            <p className="texto-gris">
+              La impresora se vincula primero en los ajustes de Bluetooth del teléfono. Aquí salen los
+              aparatos ya vinculados, para decir cuál es. Las impresoras de red se agregan con su dirección.
+            </p>
+          )}
 
           <Titulo texto="EL PAPEL" />
           <IonSegment

@@ -27,8 +27,9 @@ import {
   storefrontOutline,
   trashOutline,
   layersOutline,
+  serverOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hayEjemplo, loQueSeQuedo, quitarEjemplo } from '../../../nucleo/ejemplo';
 import type { Estado } from '../../../nucleo/estado';
 import { cuantos } from '../../../nucleo/formato';
@@ -44,6 +45,7 @@ import {
   type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
+import { useResumenDelAlmacenamiento } from '../../local/pantallas';
 import { EstadoReplica } from '../../replica';
 import { colorCss, colores, estiloRojo } from '../../tema';
 import { mostrarVersion } from '../../version';
@@ -246,6 +248,10 @@ export function PantallaMas() {
   const contexto = useContexto();
   const secciones = entradasDeMas({ estado, atendiendoCocina: servidor.servidor !== null });
   const conEjemplo = hayEjemplo(estado);
+  // En la página sola: si el navegador promete guardar los datos y cuánto ocupan, medido otra vez al cambiar.
+  const almacenamiento = EstadoScope.almacenamientoDe();
+  const datosAqui = useResumenDelAlmacenamiento(almacenamiento);
+  useEffect(() => void almacenamiento?.medir(), [almacenamiento, estado.version]);
 
   return (
     <>
@@ -281,6 +287,16 @@ export function PantallaMas() {
                     testid={`mas_${e.clave}`}
                   />
                 ))}
+                {seccion === 'EL NEGOCIO' && datosAqui !== null && (
+                  <_Tarjeta
+                    signo={serverOutline}
+                    titulo="Datos en este navegador"
+                    resumen={datosAqui}
+                    color={almacenamiento?.persistente === false ? colores.rojo : undefined}
+                    alTocar={() => router.push(rutas.respaldo)}
+                    testid="mas_almacenamiento"
+                  />
+                )}
                 {seccion === 'EL NEGOCIO' && conEjemplo && (
                   <_Tarjeta
                     signo={trashOutline}

@@ -1,6 +1,6 @@
-// El controlador de la única impresora térmica: prepara el Bluetooth, conecta, manda el documento y,
-// si la impresora no lo recibe, reconecta una sola vez. Deja el enlace abierto entre documentos.
-import { ErrorDeImpresora } from '../nucleo/errores';
+// El controlador de la única impresora térmica, en la caja y en la página sola: prepara el Bluetooth,
+// conecta, manda el documento y, si la impresora no lo recibe, reconecta una vez. Deja el enlace abierto.
+import { ErrorDeImpresora } from './errores';
 import type { AparatoBluetooth, Bluetooth, PermisosDeBluetooth } from '../plataforma/bluetooth';
 
 export type { AparatoBluetooth } from '../plataforma/bluetooth';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorDeImpresora } from '../nucleo/errores';
+import { ErrorDeImpresora } from './errores';
 import { BluetoothSimulado, impresoraDePrueba } from '../plataforma/node/bluetooth';
 import { ImpresoraBluetooth } from './impresora';
 
