@@ -5,8 +5,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
-import { CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
+import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
+import { precargarIonic } from './ionic';
 import { PantallaSinCocina } from './local/pantallas';
 import type { Escuchable } from '../nucleo/escuchable';
 import type { GuardadosRemotos } from './replica';
@@ -157,6 +158,8 @@ export interface PropsDeLaApp extends ServiciosDeLaApp {
 export function AppVeloquia({ conexion, guardados, ...servicios }: PropsDeLaApp) {
   const modo = useEscuchar(servicios.modo);
   const vinculo = modo.vinculo;
+  // Los componentes de Ionic que vender no muestra al abrir llegan en cuanto la página queda quieta.
+  useEffect(() => alQuedarQuieta(() => void precargarIonic().catch(() => {})), []);
   return (
     <EstadoScope.Proveedor servicios={servicios}>
       {/* Fuera de la app: ion-app contiene lo fijo que lleve dentro, y la barra la empuja a ella. */}

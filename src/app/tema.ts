@@ -177,8 +177,12 @@ ion-modal.dialogo {
 .conectando { font-family: system-ui, sans-serif; color: ${colores.gris}; text-align: center; margin-top: 40vh; }
 .inicio { display: flex; flex-direction: column; }
 .inicio .pestanas { position: relative; flex: 1; min-height: 0; }
-.inicio .pestana { position: absolute; inset: 0; display: flex; flex-direction: column; visibility: hidden; }
-.inicio .pestana.elegida { visibility: visible; }
+.inicio .pestana {
+  position: absolute; inset: 0; display: flex; flex-direction: column; visibility: hidden;
+  /* Las pestañas de atrás no cuestan estilo ni acomodo cuando cambia algo de la página. */
+  content-visibility: hidden;
+}
+.inicio .pestana.elegida { visibility: visible; content-visibility: visible; }
 .navegacion { flex: 0 0 auto; }
 .barra-de-pestanas {
   display: flex; justify-content: center; background: #ffffff; border-top: 1px solid rgba(0, 0, 0, 0.08);

@@ -1,6 +1,6 @@
 // El campo de texto de todas las pantallas (texto, monto o teléfono) y el formulario que entrega lo que hay
 // en los campos al momento del Enter o del botón.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionic';
 import { useRef, useState, type RefObject } from 'react';
 import { avisoDeComaDudosa, comaDudosa } from '../../nucleo/formato';
 

@@ -1,6 +1,7 @@
 // El campo con que se busca un cliente por nombre, teléfono o calle: en la libreta de clientes y en el
 // buscador de la hoja de entrega.
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic';
 import { searchOutline } from 'ionicons/icons';
 import type { Ref } from 'react';
 

@@ -1,7 +1,8 @@
 // Los diálogos de todas las pantallas (decir, avisar, confirmar, pedir un texto o un monto, intentar) y
 // las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, la lista desplegable).
-import { IonAlert, IonButton, IonIcon, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonAlert, IonButton, IonIcon, IonToast } from '@ionic/react';
+import { IonSelect, IonSelectOption, useIonicCompleto } from '../ionic';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
@@ -99,7 +100,10 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
   return (
     <>
       {_dialogos.abiertos.map((a) => (
-        <_Uno key={a.id} abierto={a} />
+        // Un diálogo se presenta cuando ya llegaron los campos que se bajan aparte.
+        <Suspense key={a.id} fallback={null}>
+          <_Uno abierto={a} />
+        </Suspense>
       ))}
       {mensaje && (
         <IonToast
@@ -134,6 +138,7 @@ function _anclaVisible(ancla: string | undefined): HTMLElement | undefined {
 }
 
 function _Uno({ abierto }: { abierto: Abierto }) {
+  useIonicCompleto();
   return <>{abierto.vista(abierto.cerrar)}</>;
 }
 

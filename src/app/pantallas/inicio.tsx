@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
 import { cuantos } from '../../nucleo/formato';
 import { EstadoScope } from '../alcance';
-import { perezosa } from '../comunes';
+import { perezosa, useQuieta } from '../comunes';
 import { PantallaVender } from './vender/vender';
 
 // Vender se ve primero; las otras tres pestañas llegan después y desde entonces se quedan vivas.
@@ -39,6 +39,8 @@ export function PantallaInicio() {
   const [actual, setActual] = useState<Pestana>('vender');
   const [carrito] = useState(() => new Carrito());
   const pendientes = EstadoScope.de().pendientes.length;
+  // Las otras tres se arman cuando vender ya se ve y la página quedó quieta (o al elegirlas antes).
+  const quieta = useQuieta();
 
   const pantallas: Record<Pestana, ReactNode> = {
     vender: <PantallaVender carrito={carrito} />,
@@ -59,7 +61,7 @@ export function PantallaInicio() {
             inert={p.id !== actual}
             data-testid={`pantalla_${p.id}`}
           >
-            {pantallas[p.id]}
+            {(quieta || p.id === actual) && pantallas[p.id]}
           </div>
         ))}
       </div>

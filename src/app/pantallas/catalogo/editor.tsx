@@ -6,10 +6,10 @@ import {
   IonFab,
   IonIcon,
   IonPage,
-  IonToggle,
   useIonRouter,
   useIonViewDidEnter,
 } from '@ionic/react';
+import { IonToggle } from '../../ionic';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BarraConVolver, CampoDeTexto, confirmar, type Contexto, intentar } from '../../comunes';

@@ -4,14 +4,13 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
   IonPage,
-  IonToggle,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonInput, IonToggle } from '../../ionic';
 import {
   checkmarkCircleOutline,
   cloudDownloadOutline,

@@ -3,7 +3,6 @@
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,6 +11,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonCheckbox } from '../../ionic';
 import {
   barChartOutline,
   chevronForwardOutline,

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
@@ -288,7 +288,10 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
               <_Catalogo carrito={carrito} />
             </IonContent>
             <aside className="vender-panel" aria-label="Pedido">
-              <PanelDelPedido carrito={carrito} />
+              {/* El panel espera sus campos (que se bajan aparte) sin detener los platillos. */}
+              <Suspense fallback={null}>
+                <PanelDelPedido carrito={carrito} />
+              </Suspense>
             </aside>
           </>
         ) : (

@@ -1,0 +1,145 @@
+// Los componentes de Ionic que la pantalla de vender no muestra al abrir (campos, desplegables, segmentos,
+// interruptores, fechas…) se bajan aparte: `@ionic/react` es un solo módulo y todo lo que se importa de él
+// acaba en el primer pedazo. Aquí cada uno se arma igual que allá (la misma envoltura de Stencil, los
+// mismos eventos) pero desde su propio módulo de `@ionic/core`, que se baja la primera vez que se dibuja o
+// antes, con `precargarIonic` cuando la página ya está quieta.
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { createElement, use, type ComponentProps, type ComponentType } from 'react';
+
+type Nombre =
+  | 'IonInput'
+  | 'IonTextarea'
+  | 'IonSelect'
+  | 'IonSelectOption'
+  | 'IonSegment'
+  | 'IonSegmentButton'
+  | 'IonToggle'
+  | 'IonDatetime'
+  | 'IonCheckbox'
+  | 'IonProgressBar';
+
+interface ModuloDeIonic {
+  defineCustomElement: () => void;
+}
+
+const _precargas: (() => Promise<unknown>)[] = [];
+
+/**
+ * El componente `nombre` de `@ionic/react`, con sus mismos tipos, bajado al usarse: mientras llega su
+ * módulo, lo que lo rodea espera en su Suspense (un instante, y nada si ya se precargó).
+ */
+function _diferido<K extends Nombre>(
+  tagName: string,
+  cargar: () => Promise<ModuloDeIonic & Record<string, unknown>>,
+  clase: string,
+  eventos: Record<string, string> = {},
+): (typeof Ionic)[K] {
+  type Props = ComponentProps<(typeof Ionic)[K]>;
+  let real: ComponentType<Props> | null = null;
+  let promesa: Promise<ComponentType<Props>> | null = null;
+  const precargar = () =>
+    (promesa ??= cargar().then((m) => {
+      const elementClass = m[clase] as { new (): HTMLElement; prototype: HTMLElement };
+      real = createComponent({
+        tagName,
+        elementClass,
+        react: React,
+        events: eventos,
+        defineCustomElement: m.defineCustomElement,
+      }) as ComponentType<Props>;
+      return real;
+    }));
+  _precargas.push(precargar);
+  // Sin Suspense propio: espera el de más arriba (el diálogo, la pantalla perezosa), para que el diálogo
+  // se presente con sus campos ya puestos (y el foco pueda entrar en ellos).
+  // El componente es siempre el mismo (se arma una vez al llegar su módulo), no uno nuevo por dibujo.
+  function Diferido(props: Props) {
+    return createElement(real ?? use(precargar()), props);
+  }
+  // Los tipos de `@ionic/react` para el mismo elemento y los mismos eventos.
+  return Diferido as unknown as (typeof Ionic)[K];
+}
+
+const _entrada = {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+};
+const _cambio = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
+
+export const IonInput = _diferido<'IonInput'>(
+  'ion-input',
+  () => import('@ionic/core/components/ion-input.js'),
+  'IonInput',
+  _entrada,
+);
+export const IonTextarea = _diferido<'IonTextarea'>(
+  'ion-textarea',
+  () => import('@ionic/core/components/ion-textarea.js'),
+  'IonTextarea',
+  _entrada,
+);
+export const IonSelect = _diferido<'IonSelect'>(
+  'ion-select',
+  () => import('@ionic/core/components/ion-select.js'),
+  'IonSelect',
+  { ..._cambio, onIonCancel: 'ionCancel', onIonDismiss: 'ionDismiss' },
+);
+export const IonSelectOption = _diferido<'IonSelectOption'>(
+  'ion-select-option',
+  () => import('@ionic/core/components/ion-select-option.js'),
+  'IonSelectOption',
+);
+export const IonSegment = _diferido<'IonSegment'>(
+  'ion-segment',
+  () => import('@ionic/core/components/ion-segment.js'),
+  'IonSegment',
+  { onIonChange: 'ionChange' },
+);
+export const IonSegmentButton = _diferido<'IonSegmentButton'>(
+  'ion-segment-button',
+  () => import('@ionic/core/components/ion-segment-button.js'),
+  'IonSegmentButton',
+);
+export const IonToggle = _diferido<'IonToggle'>(
+  'ion-toggle',
+  () => import('@ionic/core/components/ion-toggle.js'),
+  'IonToggle',
+  _cambio,
+);
+export const IonDatetime = _diferido<'IonDatetime'>(
+  'ion-datetime',
+  () => import('@ionic/core/components/ion-datetime.js'),
+  'IonDatetime',
+  { ..._cambio, onIonCancel: 'ionCancel' },
+);
+export const IonCheckbox = _diferido<'IonCheckbox'>(
+  'ion-checkbox',
+  () => import('@ionic/core/components/ion-checkbox.js'),
+  'IonCheckbox',
+  _cambio,
+);
+export const IonProgressBar = _diferido<'IonProgressBar'>(
+  'ion-progress-bar',
+  () => import('@ionic/core/components/ion-progress-bar.js'),
+  'IonProgressBar',
+);
+
+let _todos: Promise<unknown> | null = null;
+let _listos = false;
+
+/** Baja todos los de arriba, para que la primera vez que se abren ya estén (una sola vez). */
+export function precargarIonic(): Promise<unknown> {
+  return (_todos ??= Promise.all(_precargas.map((p) => p())).then(() => (_listos = true)));
+}
+
+/**
+ * Espera (en el Suspense de arriba) a que estén todos. Para lo que se dibuja dentro de un IonModal: Ionic
+ * dibuja su contenido un instante después de montarlo, y ahí un campo que esperara dejaría al diálogo
+ * presentarse vacío.
+ */
+export function useIonicCompleto(): void {
+  if (!_listos) use(precargarIonic());
+}
