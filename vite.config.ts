@@ -10,6 +10,7 @@ const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipAsync);
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { tableroDeLaCocina } from './cocina.config.js';
 import { trabajadorDeServicio } from './scripts/trabajador-de-servicio.ts';
 
 const build = `${new Date()
@@ -57,7 +58,7 @@ function comprimidos(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), numeroDeCompilacion(), comprimidos(), trabajadorDeServicio()],
+  plugins: [react(), numeroDeCompilacion(), comprimidos(), trabajadorDeServicio(), tableroDeLaCocina()],
   define: { __VELOQUIA_BUILD__: JSON.stringify(build) },
   build: {
     outDir: 'dist',

@@ -5,9 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { expect, test, type Caja } from './caja';
+import { leerQr } from './qr';
 import { ahora, cobrar, datos, ids } from './vender';
 
 interface OtroAparato {
@@ -24,6 +23,8 @@ async function arrancarOtroAparato(): Promise<OtroAparato> {
       VELOQUIA_DOCUMENTOS: documentos,
       VELOQUIA_PUERTO: '0',
       VELOQUIA_PUERTO_COCINA: '0',
+      // Los dos aparatos con la misma fecha: si no, la cocina ve los pedidos como de otro día.
+      VELOQUIA_AHORA: ahora,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -48,32 +49,6 @@ async function arrancarOtroAparato(): Promise<OtroAparato> {
       await rm(documentos, { recursive: true, force: true });
     },
   };
-}
-
-/** Lee el código QR pintado en la pantalla, como lo vería la cámara de la cocina. */
-async function leerCodigoQr(page: Page): Promise<string> {
-  const lienzo = page.getByTestId('codigo_qr');
-  let texto = '';
-  await expect
-    .poll(async () => {
-      const imagen = await lienzo.evaluate((c: HTMLCanvasElement) => {
-        // Se copia a su tamaño en pantalla con margen blanco alrededor, como lo enseña la tarjeta.
-        const lado = 260;
-        const copia = document.createElement('canvas');
-        copia.width = lado;
-        copia.height = lado;
-        const dibujo = copia.getContext('2d')!;
-        dibujo.fillStyle = '#ffffff';
-        dibujo.fillRect(0, 0, lado, lado);
-        dibujo.imageSmoothingEnabled = false;
-        dibujo.drawImage(c, 20, 20, 220, 220);
-        return { lado, pixeles: Array.from(dibujo.getImageData(0, 0, lado, lado).data) };
-      });
-      texto = jsQR(Uint8ClampedArray.from(imagen.pixeles), imagen.lado, imagen.lado)?.data ?? '';
-      return texto;
-    })
-    .not.toBe('');
-  return texto;
 }
 
 async function pedidosDelDia(caja: Caja): Promise<any[]> {
@@ -103,7 +78,7 @@ test.describe('cocina', () => {
 
       await page.getByTestId('vincular_cocina').click();
       await expect(page.getByTestId('tarjeta_del_codigo')).toBeVisible();
-      const codigo = JSON.parse(await leerCodigoQr(page)) as Record<string, unknown>;
+      const codigo = JSON.parse(await leerQr(page, 'codigo_qr')) as Record<string, unknown>;
       const servidor = (await caja.estado()).hechos.servidor;
       expect(codigo).toMatchObject({
         tipo: 'veloquia_cocina',
@@ -132,6 +107,8 @@ test.describe('cocina', () => {
       await expect(lineaDeVinculo).toHaveText('Ese código no es el de la caja de Veloquia.');
       await expect(lineaDeVinculo).toHaveCSS('color', 'rgb(185, 28, 28)');
       await cocina.screenshot({ path: info.outputPath('vincular-con-falla.png') });
+      // Con su nombre, la caja la distingue de otras cocinas.
+      await cocina.getByTestId('nombre_de_esta_cocina').locator('input').fill('Plancha');
       await campoDelCodigo.fill(pegado);
       await cocina.getByTestId('vincular_con_codigo').click();
 
@@ -145,7 +122,7 @@ test.describe('cocina', () => {
 
       // La caja deja de enseñar el código gastado y ve a su cocina conectada.
       await expect(page.getByTestId('tarjeta_del_codigo')).toHaveCount(0);
-      await expect(page.getByTestId('cocina_vinculada_0')).toContainText('Cocina');
+      await expect(page.getByTestId('cocina_vinculada_0')).toContainText('Plancha');
       await expect(page.getByTestId('contacto_0')).toHaveText('Conectada ahora');
       await expect(page.getByTestId('cocina_vinculada_0')).toHaveCSS(
         'background-color',
@@ -192,7 +169,7 @@ test.describe('cocina', () => {
       await page.goto(`${caja.direccion}/cocina`);
       await page.getByTestId('desvincular_0').click();
       const pregunta = page.getByTestId('dialogo_confirmar');
-      await expect(pregunta).toContainText('Desvincular «Cocina»');
+      await expect(pregunta).toContainText('Desvincular «Plancha»');
       await pregunta.getByTestId('confirmar_si').click();
       await expect(page.getByTestId('sin_cocinas')).toBeVisible();
 

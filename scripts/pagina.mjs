@@ -6,10 +6,13 @@ import { execSync } from 'node:child_process';
 const marca = 'dist/build.json';
 const fuentes = [
   'src/app',
+  'src/cocina-web',
   'src/nucleo',
   'src/plataforma',
   'public',
   'index.html',
+  'cocina.html',
+  'cocina.config.ts',
   'vite.config.ts',
   'package-lock.json',
 ];

@@ -3,14 +3,25 @@
 // start no deja procesos atrás con SIGTERM ni con SIGHUP. Como root chmod no impide escribir: se usa
 // `chattr +i` en la carpeta de datos (si el sistema de archivos no lo deja, esas pruebas no corren).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClienteDeCocina } from '../src/nucleo/cocina';
 import { redDeNode } from '../src/plataforma/node/red';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+
+// La sesión de las operaciones sólo la da la página compilada: en un clon nuevo las pruebas corren antes de
+// la compilación de `npm test`, así que se compila aquí si falta.
+beforeAll(() => {
+  if (!existsSync(join(raiz, 'dist', 'index.html')))
+    execFileSync('npx', ['vite', 'build'], { cwd: raiz, stdio: 'ignore' });
+}, 180_000);
 
 const hijos = new Set<ChildProcess>();
 const inmutables = new Set<string>();

@@ -112,7 +112,7 @@ const datosDe: Record<string, readonly Dato[]> = {
   'servidor.olvidar': [{ tipo: 'cocina' }],
   'modo.serCocina': [{ tipo: 'vinculo' }],
   'modo.dejarDeSerCocina': [],
-  'modo.vincular': [{ tipo: 'texto' }],
+  'modo.vincular': [{ tipo: 'texto' }, n('texto')],
   'cocina.refrescar': [],
   'cocina.tomar': [{ tipo: 'registro' }],
   'cocina.listo': [{ tipo: 'registro' }],

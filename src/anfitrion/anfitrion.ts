@@ -6,6 +6,7 @@ import { archivosDeNode } from '../plataforma/node/archivos';
 import type { Bluetooth, PermisosDeBluetooth } from '../plataforma/bluetooth';
 import { BluetoothSimulado } from '../plataforma/node/bluetooth';
 import { ImpresorasDelSistema } from '../plataforma/node/impresoras';
+import { paginaDeCocinaDeNode } from '../plataforma/node/pagina-de-cocina';
 import { redDeNode } from '../plataforma/node/red';
 import {
   ClienteDeCocina,
@@ -34,7 +35,7 @@ import { AlmacenQueAvisa } from './almacen';
 import { abrirServidor, type OperacionContestada, type ServicioDeLaCaja, type ServidorAbierto } from './http';
 import { ImpresoraBluetooth, ImpresoraEnFila } from '../nucleo/impresora';
 import { documentosFijos, Instantanea } from './instantanea';
-import { Pagina } from './pagina';
+import { carpetaDeLaPagina, Pagina } from './pagina';
 
 export interface OpcionesDelAnfitrion {
   /** Dónde está la página compilada (dist/ del proyecto si no se dice). */
@@ -117,7 +118,10 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
     await estado.cargar();
     const modo = new ModoDelAparato(almacen);
     await modo.cargar();
-    const servidor = new ServidorDeCocina(estado, redDeNode, { puerto: ajustes.puertoCocina });
+    const servidor = new ServidorDeCocina(estado, redDeNode, {
+      puerto: ajustes.puertoCocina,
+      pagina: paginaDeCocinaDeNode(join(opciones.carpetaDeLaPagina ?? carpetaDeLaPagina, 'cocina')),
+    });
     const bluetooth =
       ajustes.impresora === 'simulada'
         ? new BluetoothSimulado()

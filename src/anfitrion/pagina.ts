@@ -3,6 +3,7 @@
 import { promises as fs, statSync, readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compresionesAceptadas } from '../plataforma/node/compresion';
 import { metaDeSesion } from '../nucleo/api';
 
 export const carpetaDeLaPagina = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -133,30 +134,14 @@ export class Pagina {
   }
 }
 
-/** Los nombres de Accept-Encoding que trae el navegador, sin los que pide no recibir (q=0). */
-function _codificaciones(aceptadas: string): Set<string> {
-  const nombres = new Set<string>();
-  for (const parte of aceptadas.toLowerCase().split(',')) {
-    const [nombre = '', ...parametros] = parte.split(';').map((p) => p.trim());
-    const q = parametros.find((p) => p.startsWith('q='));
-    if (nombre !== '' && !(q && Number(q.slice(2)) === 0)) nombres.add(nombre);
-  }
-  return nombres;
-}
-
 /** La copia .br o .gz hecha al compilar, si el navegador la acepta y existe. */
 async function _comprimido(
   ruta: string,
   aceptadas: string,
 ): Promise<{ cuerpo: Buffer; codificacion: 'br' | 'gzip' } | null> {
-  const acepta = _codificaciones(aceptadas);
-  for (const [codificacion, extension] of [
-    ['br', '.br'],
-    ['gzip', '.gz'],
-  ] as const) {
-    if (!acepta.has(codificacion)) continue;
+  for (const codificacion of compresionesAceptadas(aceptadas)) {
     try {
-      return { cuerpo: await fs.readFile(ruta + extension), codificacion };
+      return { cuerpo: await fs.readFile(ruta + (codificacion === 'br' ? '.br' : '.gz')), codificacion };
     } catch {
       // Sin esa copia se prueba la siguiente, y al final va el archivo tal cual.
     }

@@ -207,8 +207,8 @@ export class ModoRemoto extends Escuchable {
   }
 
   /** Vincula este aparato con la caja del código escaneado; no guarda nada (eso es `serCocina`). */
-  vincular(codigo: string): Promise<VinculoConLaCaja> {
-    return this._r.operar('modo.vincular', codigo);
+  vincular(codigo: string, nombre?: string): Promise<VinculoConLaCaja> {
+    return this._r.operar('modo.vincular', codigo, nombre);
   }
 
   serCocina(vinculo: VinculoConLaCaja): Promise<void> {

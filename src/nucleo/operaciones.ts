@@ -390,8 +390,8 @@ export const operaciones = {
   // el aparato como cocina
   'modo.serCocina': de('modo', 'serCocina', [vinculo], nada, (h, v) => h.modo.serCocina(v)),
   'modo.dejarDeSerCocina': de('modo', 'dejarDeSerCocina', [], nada, (h) => h.modo.dejarDeSerCocina()),
-  'modo.vincular': de('modo', 'vincular', [texto], vinculo, (h, codigo) =>
-    ClienteDeCocina.vincular(codigo, h.red),
+  'modo.vincular': de('modo', 'vincular', [texto, opcional(texto)], vinculo, (h, codigo, nombre) =>
+    ClienteDeCocina.vincular(codigo, h.red, undefined, nombre),
   ),
   'cocina.refrescar': de('cocina', 'refrescar', [], nada, (h) => _cocina(h).refrescar()),
   'cocina.tomar': de('cocina', 'tomar', [pedidoDeCocina], nada, (h, p) => _cocina(h).tomar(p)),

@@ -2,33 +2,14 @@
 // las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, la lista desplegable).
 import { IonAlert, IonButton, IonIcon, IonToast } from '@ionic/react';
 import { IonSelect, IonSelectOption, useIonicCompleto } from '../ionic';
-import {
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { CampoDeMonto, CampoDeTexto } from './campos';
 import { Dialogo } from './marco';
 import { colorCss, conTransparencia, estiloRojo, oscurecido } from '../tema';
-
-// ── escuchar ──
-
-/** Redibuja quien lo llama cada vez que el objeto avisa (estado, carrito, servidor, modo…). */
-export function useEscuchar<T extends Escuchable>(objeto: T): T {
-  useSyncExternalStore(
-    (cb) => objeto.escuchar(cb),
-    () => objeto.version,
-  );
-  return objeto;
-}
+import { useEscuchar } from './ganchos';
 
 /** La pantalla que llama: mientras siga montada, sus diálogos se muestran. */
 export interface Contexto {

@@ -1,6 +1,25 @@
-// Los hooks que comparten pantallas de varias áreas: una hoja a la vez, el ancho de un elemento, la fila
-// que sigue de lado y la pantalla que no se duerme.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+// Los hooks que comparten pantallas de varias áreas: escuchar lo que avisa, una hoja a la vez, el ancho de
+// un elemento, la fila que sigue de lado y la pantalla que no se duerme. Sin Ionic: también los usa el
+// tablero del navegador.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import type { Escuchable } from '../../nucleo/escuchable';
+
+/** Redibuja quien lo llama cada vez que el objeto avisa (estado, carrito, servidor, modo…). */
+export function useEscuchar<T extends Escuchable>(objeto: T): T {
+  useSyncExternalStore(
+    (cb) => objeto.escuchar(cb),
+    () => objeto.version,
+  );
+  return objeto;
+}
 
 /**
  * Envuelve acciones que abren una hoja o un diálogo: mientras una sigue abierta, otro toque no abre otra
@@ -30,6 +49,22 @@ export function useEstable<A extends unknown[], R>(accion: (...a: A) => R): (...
     actual.current = accion;
   });
   return useCallback((...a: A) => actual.current(...a), []);
+}
+
+/** Lo que un botón de paso recién puesto no se deja tocar: el segundo toque de un doble toque cae aquí. */
+export const reposoDePaso = 500;
+
+/** true desde que cambia `clave` (o se monta) hasta `reposoDePaso` después: lo usan los botones de paso. */
+export function useRecienPuesto(clave: string): { reciente: boolean; desde: RefObject<number> } {
+  const desde = useRef(0);
+  // La clave cuyo reposo ya pasó: otra clave (o ninguna al montar) está recién puesta desde el mismo dibujo.
+  const [reposada, setReposada] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    desde.current = performance.now();
+    const espera = setTimeout(() => setReposada(clave), reposoDePaso);
+    return () => clearTimeout(espera);
+  }, [clave]);
+  return { reciente: reposada !== clave, desde };
 }
 
 /** Una clave que sigue a cada objeto mientras vive (los renglones del carrito no tienen id). */
@@ -66,6 +101,39 @@ export function useAncho(ref: RefObject<HTMLElement | null>): number {
 }
 
 /**
+ * Pide que la pantalla no se apague, y otra vez al volver a la página (el navegador suelta el candado al
+ * esconderla); devuelve cómo soltarla. `alNoPoder` corre si el navegador no deja: sólo lo da en una página
+ * segura (https o el mismo aparato), casi nunca a una tableta en el WiFi del local por http.
+ */
+export function mantenerPantallaPrendida(alNoPoder: () => void = () => {}): () => void {
+  if (typeof navigator === 'undefined' || !('wakeLock' in navigator)) {
+    alNoPoder();
+    return () => {};
+  }
+  let candado: WakeLockSentinel | null = null;
+  let vivo = true;
+  const pedir = () => {
+    if (document.visibilityState !== 'visible') return;
+    navigator.wakeLock.request('screen').then(
+      (c) => {
+        if (vivo) candado = c;
+        else void c.release();
+      },
+      () => {
+        if (vivo) alNoPoder();
+      },
+    );
+  };
+  document.addEventListener('visibilitychange', pedir);
+  pedir();
+  return () => {
+    vivo = false;
+    document.removeEventListener('visibilitychange', pedir);
+    void candado?.release().catch(() => {});
+  };
+}
+
+/**
  * Si la fila que se desplaza de lado tiene más a la derecha (o a la izquierda): la pantalla lo dice con un
  * desvanecido en esa orilla. Se mide al desplazar y con cada cambio de tamaño.
  */
@@ -95,27 +163,5 @@ export function useMasDeLado(ref: RefObject<HTMLElement | null>): { derecha: boo
 
 /** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */
 export function useMantenerPantalla(prendida: boolean): void {
-  useEffect(() => {
-    if (!prendida || typeof navigator === 'undefined' || !('wakeLock' in navigator)) return undefined;
-    let candado: WakeLockSentinel | null = null;
-    let vivo = true;
-    const pedir = () => {
-      if (document.visibilityState !== 'visible') return;
-      navigator.wakeLock.request('screen').then(
-        (c) => {
-          if (vivo) candado = c;
-          else void c.release();
-        },
-        () => {},
-      );
-    };
-    // Al volver a la página el navegador ya soltó el candado: se pide otra vez.
-    document.addEventListener('visibilitychange', pedir);
-    pedir();
-    return () => {
-      vivo = false;
-      document.removeEventListener('visibilitychange', pedir);
-      void candado?.release().catch(() => {});
-    };
-  }, [prendida]);
+  useEffect(() => (prendida ? mantenerPantallaPrendida() : undefined), [prendida]);
 }

@@ -1,23 +1,8 @@
 // El botón de un paso que, al hacerse, deja otro botón en su mismo lugar (listo, mandar, entregar, tomar…):
 // un doble toque apurado en el mostrador debe dar un solo paso.
 import { IonButton } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
-
-/** Lo que un botón de paso recién puesto no se deja tocar: el segundo toque de un doble toque cae aquí. */
-export const reposoDePaso = 500;
-
-/** true desde que cambia `clave` (o se monta) hasta `reposoDePaso` después. */
-function useRecienPuesto(clave: string): { reciente: boolean; desde: React.RefObject<number> } {
-  const desde = useRef(0);
-  // La clave cuyo reposo ya pasó: otra clave (o ninguna al montar) está recién puesta desde el mismo dibujo.
-  const [reposada, setReposada] = useState<string | null>(null);
-  useLayoutEffect(() => {
-    desde.current = performance.now();
-    const espera = setTimeout(() => setReposada(clave), reposoDePaso);
-    return () => clearTimeout(espera);
-  }, [clave]);
-  return { reciente: reposada !== clave, desde };
-}
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { reposoDePaso, useRecienPuesto } from './ganchos';
 
 /**
  * Un paso de la lista en curso y su reposo: mientras corre uno y `reposoDePaso` después, los botones de paso

@@ -85,11 +85,12 @@ export class ClienteDeCocina {
     this.canal = red.cliente({ tiempoDeConexion: limites.conexion });
   }
 
-  /** Vincula este aparato con la caja del código escaneado. No guarda nada. */
+  /** Vincula este aparato con la caja del código escaneado, con el nombre que se le dé. No guarda nada. */
   static async vincular(
     codigo: string,
     red: ConectorHttp,
     limites: LimitesDeCocina = limitesDeCocina,
+    nombre = 'Cocina',
   ): Promise<VinculoConLaCaja> {
     let datos: unknown = null;
     try {
@@ -111,7 +112,7 @@ export class ClienteDeCocina {
     const temporal = new ClienteDeCocina(new VinculoConLaCaja({ ip, puerto }), red, limites);
     try {
       const r = await temporal._hablar('POST', '/vincular', {
-        cuerpo: { clave, nombre: 'Cocina' },
+        cuerpo: { clave, nombre },
         conToken: false,
       });
       if (typeof r.token !== 'string' || r.token === '') throw new ErrorDeCocina(errorDeLaCocina.sinPermiso);

@@ -7,6 +7,7 @@ import { ErrorDeCocina } from '../errores';
 import { ExtraElegido, Linea, Pedido, Repartidor, type JsonObjeto } from '../modelos';
 import { archivosEnMemoria } from '../../plataforma/memoria';
 import { redDeNode } from '../../plataforma/node/red';
+import { conectorHttpDeFetch } from '../../plataforma/web/red';
 import type { ConectorHttp, Temporizador } from '../../plataforma/red';
 import {
   ClienteDeCocina,
@@ -61,8 +62,12 @@ function aqui(codigo: string): string {
   return JSON.stringify({ ...JSON.parse(codigo), ip: '127.0.0.1' });
 }
 
-function cliente(vinculo: VinculoConLaCaja, limites?: LimitesDeCocina): ClienteDeCocina {
-  const c = new ClienteDeCocina(vinculo, redDeNode, limites);
+function cliente(
+  vinculo: VinculoConLaCaja,
+  limites?: LimitesDeCocina,
+  conector: ConectorHttp = redDeNode,
+): ClienteDeCocina {
+  const c = new ClienteDeCocina(vinculo, conector, limites);
   porCerrar.push(() => c.cerrar());
   return c;
 }
@@ -505,7 +510,36 @@ const rapido: LimitesDeCocina = { conexion: 500, respuesta: 300, cuerpo: 300 };
 const respuesta = (estatus: string, cuerpo: string, largo = Buffer.byteLength(cuerpo)) =>
   `HTTP/1.1 ${estatus}\r\ncontent-type: application/json\r\ncontent-length: ${largo}\r\n\r\n${cuerpo}`;
 
-describe('ClienteDeCocina: cada falla con su mensaje', () => {
+// El mismo cliente sobre la red de Node (la app) y sobre fetch (el tablero en el navegador).
+describe.each([
+  ['Node', redDeNode],
+  ['fetch', conectorHttpDeFetch],
+] as const)('ClienteDeCocina sobre %s: cada falla con su mensaje', (_red, conector) => {
+  it('vincula con el nombre que se le da, pregunta, toma y marca listo', async () => {
+    const { estado, servidor } = await unaCaja();
+    conPedidos(estado, pedido(1, 0));
+    const vinculo = await ClienteDeCocina.vincular(
+      aqui((await servidor.abrirVinculacion())!),
+      conector,
+      undefined,
+      'Parrilla',
+    );
+    expect([vinculo.nombre, vinculo.negocio, servidor.cocinas.map((c) => c.nombre)]).toEqual([
+      'Parrilla',
+      'Pizzas Lupita',
+      ['Parrilla'],
+    ]);
+    const c = cliente(vinculo, undefined, conector);
+    expect((await c.pedidos()).pedidos.map((p) => p.id)).toEqual([1]);
+    await c.tomar(1);
+    expect(estado.pedido(1)!.tomado).not.toBeNull();
+    await c.listo(1);
+    expect(estado.pedido(1)!.estado).toBe('listo');
+    await servidor.olvidar(servidor.cocinas[0]);
+    const e = await fallaDe(c.pedidos());
+    expect([e.mensaje, e.estatus]).toEqual(['Esta cocina ya no está vinculada con la caja.', 401]);
+  });
+
   it.each<[string, (s: net.Socket) => void, string, number | null, boolean]>([
     [
       'no contesta',
@@ -544,7 +578,7 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
       false,
     ],
   ])('la caja %s', async (_, hace, mensaje, estatus, sinConexion) => {
-    const e = await fallaDe(cliente(await cajaQue(hace), rapido).pedidos());
+    const e = await fallaDe(cliente(await cajaQue(hace), rapido, conector).pedidos());
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([mensaje, estatus, sinConexion]);
   });
 
@@ -560,7 +594,7 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
           : `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\nconnection: close\r\n\r\n${cuerpo}`,
       ),
     );
-    const e = await fallaDe(cliente(vinculo).pedidos());
+    const e = await fallaDe(cliente(vinculo, undefined, conector).pedidos());
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([
       'La caja mandó una respuesta demasiado grande.',
       null,
@@ -574,7 +608,7 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
     const puerto = (libre.address() as net.AddressInfo).port;
     await new Promise((listo) => libre.close(listo));
     const e = await fallaDe(
-      cliente(new VinculoConLaCaja({ ip: '127.0.0.1', puerto, token: 'x' }), rapido).pedidos(),
+      cliente(new VinculoConLaCaja({ ip: '127.0.0.1', puerto, token: 'x' }), rapido, conector).pedidos(),
     );
     expect([e.mensaje, e.sinConexion]).toEqual(['No hay conexión con la caja. Revisa el WiFi.', true]);
   });
@@ -587,8 +621,8 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
     ['sin clave', '{"tipo":"veloquia_cocina","v":1,"ip":"127.0.0.1","puerto":45475}'],
     ['versión 2 y sin dirección', '{"tipo":"veloquia_cocina","v":2}'],
   ])('vincular con %s falla sin intentar conectar', async (caso, codigo) => {
-    const conector: ConectorHttp = { cliente: vi.fn(redDeNode.cliente) };
-    const e = await fallaDe(ClienteDeCocina.vincular(codigo, conector));
+    const espia: ConectorHttp = { cliente: vi.fn(conector.cliente) };
+    const e = await fallaDe(ClienteDeCocina.vincular(codigo, espia));
     expect([e.mensaje, e.estatus, e.sinConexion]).toEqual([
       caso.startsWith('versión')
         ? 'La caja y esta app no están en la misma versión: actualiza la que esté atrasada.'
@@ -596,15 +630,15 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
       null,
       false,
     ]);
-    expect(conector.cliente).not.toHaveBeenCalled();
+    expect(espia.cliente).not.toHaveBeenCalled();
   });
 
   it('una caja que no entrega permiso falla y el cliente de paso queda cerrado', async () => {
     const vinculo = await cajaQue((s) => s.end(respuesta('200 OK', '{"token":""}')));
     let cerrados = 0;
-    const conector: ConectorHttp = {
+    const contado: ConectorHttp = {
       cliente: (o) => {
-        const c = redDeNode.cliente(o);
+        const c = conector.cliente(o);
         return { pedir: (p) => c.pedir(p), cerrar: () => (cerrados++, c.cerrar()) };
       },
     };
@@ -615,7 +649,7 @@ describe('ClienteDeCocina: cada falla con su mensaje', () => {
       puerto: vinculo.puerto,
       clave: 'c',
     });
-    const e = await fallaDe(ClienteDeCocina.vincular(codigo, conector, rapido));
+    const e = await fallaDe(ClienteDeCocina.vincular(codigo, contado, rapido));
     expect([e.mensaje, e.sinConexion]).toEqual(['La caja no entregó el permiso. Pide otro código.', false]);
     expect(cerrados).toBe(1);
   });

@@ -1,6 +1,7 @@
 // El servicio HTTP que la caja abre en el WiFi del local para que las cocinas vinculadas vean los
 // pedidos en preparación y los marquen tomados y listos.
 import type {
+  Encabezados,
   FuenteDeAzar,
   InterfazDeRed,
   ListaDeInterfaces,
@@ -9,6 +10,7 @@ import type {
   ServidorEnMarcha,
   ServidorHttp,
 } from '../../plataforma/red';
+import type { PaginaDeLaCocina } from '../../plataforma/pagina-de-cocina';
 import type { Estado } from '../estado';
 import { ErrorDeCocina } from '../errores';
 import { Escuchable } from '../escuchable';
@@ -32,6 +34,8 @@ export interface OpcionesDelServidor {
   puerto?: number;
   /** "0.0.0.0" si no se dice otra: las cocinas llegan por el WiFi; "127.0.0.1" para no salir del aparato. */
   host?: string;
+  /** Los archivos del tablero para navegador; sin ellos "/cocina" es una ruta más del enlace. */
+  pagina?: PaginaDeLaCocina;
 }
 
 /** Un cuerpo más grande no es de una cocina: se contesta 413 sin guardarlo. */
@@ -44,6 +48,41 @@ const tiempoDeEncabezados = 10_000;
 const tiempoDePeticion = 15_000;
 /** Una cocina que no habló en este tiempo ya no se ve conectada. */
 const tiempoDeContacto = 10_000;
+
+/** El tablero para navegador: "/cocina" y sus archivos debajo de "/cocina/". */
+export const rutaDeLaPagina = '/cocina';
+
+/** La dirección que abre la tableta: la clave va tras "#", que el navegador nunca manda. */
+export function direccionDeLaPagina(ip: string, puerto: number, clave: string): string {
+  return `http://${ip}:${puerto}${rutaDeLaPagina}#${clave}`;
+}
+
+// La página no se deja enmarcar por otra ni habla con nadie más que con esta caja.
+const _politicaDeLaPagina = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const _seguridadDeLaPagina: Encabezados = {
+  'content-security-policy': _politicaDeLaPagina,
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+function _esDeLaPagina(p: PeticionRecibida): boolean {
+  return (
+    (p.metodo === 'GET' || p.metodo === 'HEAD') &&
+    (p.ruta === rutaDeLaPagina || p.ruta.startsWith(`${rutaDeLaPagina}/`))
+  );
+}
 
 /** n bytes seguros en base64url sin "=": 24 dan el permiso de 32 letras, 12 el código de 16. */
 export function _azar(n: number, azar: FuenteDeAzar): string {
@@ -141,6 +180,7 @@ export class ServidorDeCocina extends Escuchable {
   direccionDeRed: string | null = null;
   private _abriendo: Promise<void> | null = null;
   private _cuerpoDePedidos: CuerpoDePedidos | null = null;
+  private readonly _pagina: PaginaDeLaCocina | null;
 
   constructor(
     readonly estado: Estado,
@@ -150,6 +190,7 @@ export class ServidorDeCocina extends Escuchable {
     super();
     this.puerto = opciones.puerto ?? puertoDeCocina;
     this.host = opciones.host ?? '0.0.0.0';
+    this._pagina = opciones.pagina ?? null;
   }
 
   get puertoReal(): number {
@@ -311,6 +352,12 @@ export class ServidorDeCocina extends Escuchable {
   async _atender(p: PeticionRecibida): Promise<RespuestaHttp> {
     try {
       if (p.cuerpoExcedido) return _respuesta(413, { error: errorDeLaCaja.demasiadoGrande });
+      // Lo que no es un archivo de la página sigue como cualquier otra petición del enlace.
+      const archivo =
+        this._pagina && _esDeLaPagina(p)
+          ? await this._pagina.archivo(p.ruta.slice(rutaDeLaPagina.length), p.encabezados)
+          : null;
+      if (archivo) return { ...archivo, encabezados: { ...archivo.encabezados, ..._seguridadDeLaPagina } };
       const cuerpo = _leerCuerpo(p.cuerpo);
       if (p.ruta === '/quien') {
         return _respuesta(200, { tipo: tipoDeCocina, v: versionDeCocina, negocio: this._negocio });

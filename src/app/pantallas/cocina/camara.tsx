@@ -1,41 +1,9 @@
-// Lo que el enlace con la cocina pide al navegador: pintar el código QR de la caja y leerlo con la cámara
-// (el lector de códigos del navegador donde existe; si no, jsQR sobre los cuadros de la cámara).
+// Leer con la cámara el código QR de la caja: el lector de códigos del navegador donde existe; si no, jsQR
+// sobre los cuadros de la cámara. (Los códigos los pinta qr.tsx.)
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** El código se pinta a 240 de lado: 220 de módulos y 10 de margen blanco alrededor (lo pone el CSS). */
-const _ladoDeModulos = 220;
 /** Cada cuánto se mira un cuadro de la cámara. */
 const _cadaCuadro = 250;
-
-export function CodigoQr({ texto }: { texto: string }) {
-  const lienzo = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    let vivo = true;
-    void (async () => {
-      const qr = await import('qrcode');
-      const el = lienzo.current;
-      if (!vivo || !el) return;
-      // A la densidad de la pantalla, para que los módulos salgan cuadrados y nítidos.
-      const densidad = Math.max(1, Math.round(window.devicePixelRatio || 1));
-      await qr.toCanvas(el, texto, {
-        width: _ladoDeModulos * densidad,
-        margin: 0,
-        errorCorrectionLevel: 'L',
-        color: { dark: '#000000ff', light: '#ffffffff' },
-      });
-      el.style.width = `${_ladoDeModulos}px`;
-      el.style.height = `${_ladoDeModulos}px`;
-    })().catch(() => {});
-    return () => {
-      vivo = false;
-    };
-  }, [texto]);
-  return (
-    <div className="codigo-qr">
-      <canvas ref={lienzo} role="img" aria-label="Código para vincular la cocina" data-testid="codigo_qr" />
-    </div>
-  );
-}
 
 /** Lo que se usa del lector de códigos del navegador (no todos lo tienen). */
 interface LectorDelNavegador {

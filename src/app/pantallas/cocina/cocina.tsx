@@ -1,12 +1,13 @@
 // Las pantallas del enlace con la cocina del lado de la caja: el servicio para las cocinas con su código QR
 // y las cocinas vinculadas, y la pantalla con la que otro aparato se vuelve la cocina (cámara o código pegado).
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
-import { IonTextarea, IonToggle } from '../../ionic';
+import { IonInput, IonTextarea, IonToggle } from '../../ionic';
 import { restaurantOutline, unlinkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CocinaVinculada } from '../../../nucleo/cocina';
 import { ErrorDeCaptura, ErrorDeCocina } from '../../../nucleo/errores';
-import { fechaCorta, fechaIso } from '../../../nucleo/formato';
+import { direccionDeLaPagina } from '../../../nucleo/cocina';
+import { fechaCorta, fechaIso, horaCorta } from '../../../nucleo/formato';
 import {
   avisar,
   BarraConVolver,
@@ -19,10 +20,11 @@ import {
   useEscuchar,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
-import { Escaner, CodigoQr } from './camara';
+import { Escaner } from './camara';
+import { CodigoQr } from './qr';
 import './cocina.css';
 
-export { _Cocina, PantallaDeLaCocina, _Comanda, columnasDelTablero, partesDelDetalle } from './tablero';
+export { _Cocina, PantallaDeLaCocina } from './tablero';
 
 /** Una cocina se ve conectada mientras su última petición tenga a lo más esto. */
 const _contactoReciente = 10_000;
@@ -52,15 +54,23 @@ export function cocinaConectada(cocina: CocinaVinculada, corriendo: boolean, aho
   return ahora.getTime() - cocina.ultimoContacto.getTime() <= _contactoReciente;
 }
 
-function _claveDe(codigo: string): string | null {
+/** Lo que dice el código de vinculación: dónde está la caja y la clave de un solo uso. */
+function _datosDelCodigo(codigo: string): { ip: string; puerto: number; clave: string } | null {
   try {
     const j: unknown = JSON.parse(codigo);
-    return typeof j === 'object' && j !== null && typeof (j as { clave?: unknown }).clave === 'string'
-      ? (j as { clave: string }).clave
+    if (typeof j !== 'object' || j === null) return null;
+    const { ip, puerto, clave } = j as Record<string, unknown>;
+    return typeof ip === 'string' && typeof puerto === 'number' && typeof clave === 'string'
+      ? { ip, puerto, clave }
       : null;
   } catch {
     return null;
   }
+}
+
+/** "mié 16 dic a las 14:05": dos cocinas con el mismo nombre se distinguen por cuándo se vincularon. */
+export function cuandoSeVinculo(fecha: Date): string {
+  return `${fechaCorta(fechaIso(fecha))} a las ${horaCorta(fecha)}`;
 }
 
 // ── en la caja ──
@@ -69,7 +79,11 @@ export function PantallaCocina() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   const estado = EstadoScope.leer();
   const contexto = useContexto();
-  const [mostrado, setMostrado] = useState<{ texto: string; clave: string | null } | null>(null);
+  const [mostrado, setMostrado] = useState<{
+    texto: string;
+    clave: string | null;
+    direccion: string | null;
+  } | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const [, setTic] = useState(0);
 
@@ -93,6 +107,11 @@ export function PantallaCocina() {
     // eslint-disable-next-line veloquia/ganchos -- (set-state-in-effect)
     if (mostrado !== null && !vigente) setMostrado(null);
   }, [mostrado, vigente]);
+  // En el teléfono la tarjeta con los códigos queda más abajo: se lleva a la vista al aparecer.
+  const tarjeta = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (vigente) tarjeta.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }, [vigente]);
 
   const cambiarServicio = async (prender: boolean, interruptor: HTMLIonToggleElement) => {
     setOcupado(true);
@@ -113,8 +132,14 @@ export function PantallaCocina() {
         contexto,
       );
       if (abierto === null || !contexto.montado) return;
-      if (abierto.texto !== null) setMostrado({ texto: abierto.texto, clave: _claveDe(abierto.texto) });
-      else if (servidor.servidor !== null) {
+      if (abierto.texto !== null) {
+        const datos = _datosDelCodigo(abierto.texto);
+        setMostrado({
+          texto: abierto.texto,
+          clave: datos?.clave ?? null,
+          direccion: datos ? direccionDeLaPagina(datos.ip, datos.puerto, datos.clave) : null,
+        });
+      } else if (servidor.servidor !== null) {
         await decir(
           'Sin WiFi',
           'Este aparato no está en ningún WiFi. Conéctalo al del local, o prende la zona WiFi de un teléfono y conecta ahí los dos.',
@@ -187,12 +212,33 @@ export function PantallaCocina() {
           </div>
 
           {vigente ? (
-            <div className="cocina-tarjeta cocina-vinculando" data-testid="tarjeta_del_codigo">
-              <p>
-                En el aparato de la cocina abre Veloquia, entra a Más, luego a Cocina, toca «Este aparato es
-                la cocina» y apunta la cámara aquí.
-              </p>
-              <CodigoQr texto={mostrado.texto} />
+            <div className="cocina-tarjeta cocina-vinculando" ref={tarjeta} data-testid="tarjeta_del_codigo">
+              {mostrado.direccion !== null && (
+                <section className="cocina-forma">
+                  <h3>Una tableta con navegador</h3>
+                  <CodigoQr
+                    texto={mostrado.direccion}
+                    etiqueta="Dirección del tablero de la cocina"
+                    testid="qr_de_la_direccion"
+                  />
+                  <p className="cocina-direccion" data-testid="direccion_de_la_cocina">
+                    {mostrado.direccion}
+                  </p>
+                  <p>Escanéala con la cámara de la tableta de la cocina.</p>
+                </section>
+              )}
+              <section className="cocina-forma">
+                <h3>Otro aparato con Veloquia</h3>
+                <CodigoQr
+                  texto={mostrado.texto}
+                  etiqueta="Código para vincular la cocina"
+                  testid="codigo_qr"
+                />
+                <p>
+                  En el aparato de la cocina abre Veloquia, entra a Más, luego a Cocina, toca «Este aparato es
+                  la cocina» y apunta la cámara aquí.
+                </p>
+              </section>
               <div className="cocina-botones">
                 <IonButton
                   fill="outline"
@@ -234,8 +280,11 @@ export function PantallaCocina() {
                   <IonIcon icon={restaurantOutline} className="cocina-vinculada-signo" aria-hidden="true" />
                   <div className="cocina-vinculada-texto">
                     <strong>{c.nombre}</strong>
-                    <span data-testid={`contacto_${i}`}>
-                      {conectada ? 'Conectada ahora' : `Vinculada el ${fechaCorta(fechaIso(c.vinculada))}`}
+                    <span>
+                      <span data-testid={`contacto_${i}`}>
+                        {conectada ? 'Conectada ahora' : `Vinculada el ${cuandoSeVinculo(c.vinculada)}`}
+                      </span>
+                      {conectada && ` · vinculada el ${cuandoSeVinculo(c.vinculada)}`}
                     </span>
                   </div>
                   <IonButton
@@ -271,6 +320,8 @@ export function PantallaVincularCocina() {
   const [vinculando, setVinculando] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [pegado, setPegado] = useState('');
+  // Con él la caja distingue esta cocina de otras.
+  const [nombre, setNombre] = useState('Cocina');
   const enCurso = useRef(false);
   // La cámara ve el mismo código muchas veces por segundo: uno que ya falló no se repite enseguida.
   const ultimoFallido = useRef<{ texto: string; cuando: number } | null>(null);
@@ -283,7 +334,7 @@ export function PantallaVincularCocina() {
     setVinculando(true);
     setMensaje(null);
     try {
-      const vinculo = await modo.vincular(texto);
+      const vinculo = await modo.vincular(texto, nombre.trim() || 'Cocina');
       if (!contexto.montado) return;
       await modo.serCocina(vinculo);
       // El armazón ya dibuja el tablero; al volver a ser caja se empieza por el inicio.
@@ -316,6 +367,15 @@ export function PantallaVincularCocina() {
             {linea}
           </p>
           <div className="vincular-pegar">
+            <IonInput
+              value={nombre}
+              label="Nombre de esta cocina"
+              labelPlacement="floating"
+              fill="outline"
+              maxlength={40}
+              data-testid="nombre_de_esta_cocina"
+              onIonInput={(e) => setNombre(String(e.detail.value ?? ''))}
+            />
             <IonTextarea
               value={pegado}
               label="O pega aquí el código de la caja"
