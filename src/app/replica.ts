@@ -17,7 +17,7 @@ import { ErrorDeCaptura } from '../nucleo/errores';
 import { Escuchable } from '../nucleo/escuchable';
 import { Estado } from '../nucleo/estado';
 import { deIso } from '../nucleo/formato';
-import { Pedido, type JsonObjeto, type JsonValor } from '../nucleo/modelos';
+import { esObjeto, Pedido, type JsonObjeto, type JsonValor } from '../nucleo/modelos';
 import {
   operacion,
   operaciones,
@@ -32,10 +32,6 @@ import { Conexion, SinConexion } from './conexion';
 
 const _sinRespuesta =
   'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
-
-function _esObjeto(v: unknown): v is JsonObjeto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** El almacén de la réplica sólo lo escribe la réplica al recibir cambios: el núcleo aquí nunca guarda. */
 class AlmacenDeLaReplica extends AlmacenArchivos {
@@ -450,12 +446,12 @@ export class Replica extends Escuchable implements ContextoDeDatos {
       const porIndice = new Map<number, JsonObjeto>();
       for (const [i, p] of Object.entries(cambios)) {
         pedidos[Number(i)] = p;
-        if (_esObjeto(p)) porIndice.set(Number(i), p);
+        if (esObjeto(p)) porIndice.set(Number(i), p);
       }
       this._documentos.set(n, { pedidos });
       cambiados.add(n);
       // Un día guardado con algo que no es un pedido se lee entero, como lo lee el núcleo.
-      const limpio = pedidos.length === largo && pedidos.every(_esObjeto);
+      const limpio = pedidos.length === largo && pedidos.every(esObjeto);
       deDias.set(n.slice(4), limpio ? { largo, pedidos: porIndice } : 'entero');
     }
 

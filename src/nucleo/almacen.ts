@@ -3,14 +3,10 @@
 // Un guardado que falla se queda apuntado y se vuelve a escribir entero antes que cualquier otro.
 import type { Archivos } from '../plataforma/archivos';
 import { ErrorDeAlmacen } from './errores';
-import type { JsonObjeto } from './modelos';
+import { esObjeto, type JsonObjeto } from './modelos';
 
 const _anterior = '.anterior.json';
 const _documento = '.json';
-
-function _esObjeto(valor: unknown): valor is JsonObjeto {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** La falla de leer algo que no está (o cuya carpeta no lo es). */
 function _noExiste(error: unknown): boolean {
@@ -97,7 +93,7 @@ export class AlmacenArchivos {
 
   async guardar(nombre: string, documento: JsonObjeto): Promise<void> {
     _comprobarNombre(nombre);
-    if (!_esObjeto(documento)) throw new TypeError('Sólo se guardan objetos JSON.');
+    if (!esObjeto(documento)) throw new TypeError('Sólo se guardan objetos JSON.');
     // El texto se toma ya: lo que cambie en memoria mientras espera turno no entra en esta escritura.
     return this.guardarTexto(nombre, JSON.stringify(documento));
   }
@@ -247,7 +243,7 @@ export class AlmacenArchivos {
     let texto = await this.archivos.leer(ruta);
     if (texto.charCodeAt(0) === 0xfeff) texto = texto.slice(1); // la marca que dejan algunos editores
     const valor: unknown = JSON.parse(texto);
-    if (!_esObjeto(valor)) throw new Error('No son los datos de la app.');
+    if (!esObjeto(valor)) throw new Error('No son los datos de la app.');
     return valor;
   }
 

@@ -31,6 +31,7 @@ import {
   Turno,
   _ent,
   _lista,
+  esObjeto,
   type JsonObjeto,
   type JsonValor,
 } from './modelos';
@@ -70,10 +71,6 @@ function _diasHaciaAtras(dia: string, n: number): string[] {
   const dias: string[] = [];
   for (let i = 0; fecha && i < n; i++, fecha.setDate(fecha.getDate() - 1)) dias.push(fechaIso(fecha));
   return dias;
-}
-
-function esObjeto(v: unknown): v is JsonObjeto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export class Estado extends Escuchable {

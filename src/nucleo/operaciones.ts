@@ -25,6 +25,7 @@ import {
   Promocion,
   Repartidor,
   Turno,
+  esObjeto,
   type JsonObjeto,
   type JsonValor,
 } from './modelos';
@@ -84,10 +85,6 @@ function _falla(que: string, j: JsonValor): never {
   // Sin JSON sólo queda lo que no vino: undefined.
   const visto = JSON.stringify(j) ?? 'undefined';
   throw new ErrorDeDatos(`se esperaba ${que}, llegó ${visto.length > 40 ? `${visto.slice(0, 40)}…` : visto}`);
-}
-
-function _esObjeto(j: JsonValor): j is JsonObjeto {
-  return typeof j === 'object' && j !== null && !Array.isArray(j);
 }
 
 export const nada: Codec<void> = {
@@ -152,7 +149,7 @@ export function forma<T extends object>(campos: { readonly [K in keyof T]-?: Cod
       return o;
     },
     deJson: (j, ctx) => {
-      if (!_esObjeto(j)) return _falla('un objeto', j);
+      if (!esObjeto(j)) return _falla('un objeto', j);
       const o: Partial<T> = {};
       for (const k of Object.keys(campos) as (keyof T & string)[]) {
         const valor = campos[k].deJson(j[k] ?? null, ctx);
@@ -167,7 +164,7 @@ export function forma<T extends object>(campos: { readonly [K in keyof T]-?: Cod
 export function registro<T extends { aJson(): JsonObjeto }>(lector: { deJson(j: unknown): T }): Codec<T> {
   return {
     aJson: (r) => r.aJson(),
-    deJson: (j) => (_esObjeto(j) ? lector.deJson(j) : _falla('un registro', j)),
+    deJson: (j) => (esObjeto(j) ? lector.deJson(j) : _falla('un registro', j)),
   };
 }
 
@@ -191,7 +188,7 @@ export const pedido: Codec<Pedido> = {
 export const pedidoDevuelto: Codec<Pedido> = {
   aJson: (p) => p.aJson(),
   deJson: (j, ctx) => {
-    if (!_esObjeto(j)) return _falla('un pedido', j);
+    if (!esObjeto(j)) return _falla('un pedido', j);
     const id = j.id;
     return (typeof id === 'number' ? ctx.estado.pedido(id) : null) ?? Pedido.deJson(j);
   },
@@ -201,7 +198,7 @@ export const pedidoDevuelto: Codec<Pedido> = {
 export const cocinaVinculada: Codec<CocinaVinculada> = {
   aJson: (c) => ({ nombre: c.nombre, vinculada: aIso(c.vinculada) }),
   deJson: (j, ctx) => {
-    if (!_esObjeto(j) || typeof j.nombre !== 'string' || typeof j.vinculada !== 'string') {
+    if (!esObjeto(j) || typeof j.nombre !== 'string' || typeof j.vinculada !== 'string') {
       return _falla('una cocina vinculada', j);
     }
     const cuando = deIso(j.vinculada)?.getTime();
@@ -220,7 +217,7 @@ export const vinculo: Codec<VinculoConLaCaja> = {
 
 export const pedidoDeCocina: Codec<PedidoDeCocina> = {
   aJson: (p) => p.aJson(),
-  deJson: (j) => (_esObjeto(j) ? PedidoDeCocina.deJson(j) : _falla('un pedido de la cocina', j)),
+  deJson: (j) => (esObjeto(j) ? PedidoDeCocina.deJson(j) : _falla('un pedido de la cocina', j)),
 };
 
 export const bytes: Codec<ArrayLike<number>> = {

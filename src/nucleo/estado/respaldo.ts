@@ -3,16 +3,12 @@ import type { Estado } from '../estado';
 import { causaDeFalla, mensajeDeAlmacen } from '../almacen';
 import { ErrorDeAlmacen, ErrorDeCaptura } from '../errores';
 import { aIso, deIso } from '../formato';
-import type { JsonObjeto } from '../modelos';
+import { esObjeto, type JsonObjeto } from '../modelos';
 
 /** El enlace con la cocina es de este aparato: ni se respalda ni se trae. */
 const delAparato = new Set(['cocinas', 'soy_cocina']);
 
 const noEsRespaldo = 'Ese archivo no es un respaldo de Veloquia.';
-
-function _esObjeto(v: unknown): v is JsonObjeto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Los nombres que escribe esta app: cortos, de letras, dígitos, "_" y "-"; nada que sea una ruta. */
 const _nombreQueSirve = /^[A-Za-z0-9_-]{1,100}$/;
@@ -62,8 +58,7 @@ export function _respaldoLeido(texto: string): RespaldoLeido {
   } catch {
     throw new ErrorDeCaptura(noEsRespaldo);
   }
-  if (!_esObjeto(j) || j.app !== 'veloquia' || !_esObjeto(j.documentos))
-    throw new ErrorDeCaptura(noEsRespaldo);
+  if (!esObjeto(j) || j.app !== 'veloquia' || !esObjeto(j.documentos)) throw new ErrorDeCaptura(noEsRespaldo);
   return {
     hecho: typeof j.hecho === 'string' ? j.hecho : '',
     negocio: typeof j.negocio === 'string' ? j.negocio : '',
@@ -100,7 +95,7 @@ function _porEscribir(documentos: JsonObjeto): [string, JsonObjeto][] {
         `Ese respaldo trae un documento con un nombre que no sirve («${_muestra(nombre)}»). No se cambió nada.`,
       );
     }
-    if (!_esObjeto(doc) || !_seEscribe(doc)) {
+    if (!esObjeto(doc) || !_seEscribe(doc)) {
       throw new ErrorDeCaptura(`Ese respaldo trae dañado el documento «${nombre}». No se cambió nada.`);
     }
     porEscribir.push([nombre, doc]);
