@@ -34,6 +34,7 @@ const _precargas: (() => Promise<void>)[] = [];
 const _esEvento = (prop: string) => /^on[A-Z]/.test(prop);
 /** `onDidDismiss` escucha `didDismiss`, como en `@ionic/react`. */
 const _evento = (prop: string) => prop[2].toLowerCase() + prop.slice(3);
+const _atributo = (prop: string) => prop.replace(/[A-Z]/g, (letra) => `-${letra.toLowerCase()}`);
 
 /**
  * La capa `etiqueta` con los tipos de `@ionic/react`. `pagina`: el contenido ocupa toda la capa (el
@@ -45,17 +46,13 @@ function _capa<K extends Nombre>(
   cargar: () => Promise<{ defineCustomElement: () => void }>,
   { pagina = false } = {},
 ): (typeof Ionic)[K] {
-  let lista = false;
   let promesa: Promise<void> | null = null;
-  const precargar = () =>
-    (promesa ??= cargar().then((m) => {
-      m.defineCustomElement();
-      lista = true;
-    }));
+  const precargar = () => (promesa ??= cargar().then((m) => m.defineCustomElement()));
   _precargas.push(precargar);
 
   function Capa({ children, className, ref, ...resto }: PropsDeCapa) {
-    if (!lista) use(precargar());
+    // Siempre, aunque ya haya llegado: React repite el dibujo que esperó y los ganchos deben ser los mismos.
+    use(precargar());
     const el = useRef<HTMLElement>(null);
     // Ionic la mueve al final de `ion-app` al presentarla y la regresa al cerrarla: React la pone ahí mismo
     // para encontrarla donde la dejó (si no, al desmontarla la buscaría donde ya no está).
@@ -109,6 +106,13 @@ function _capa<K extends Nombre>(
         for (const [evento, escucha] of pares) nodo.removeEventListener(evento, escucha);
       };
     });
+    // Los textos también quedan como atributos (`message`, `header`…), como con `@ionic/react`.
+    useLayoutEffect(() => {
+      const nodo = el.current;
+      for (const [prop, valor] of Object.entries(propiedades)) {
+        if (typeof valor === 'string') nodo?.setAttribute(_atributo(prop), valor);
+      }
+    });
     // Las clases se suman a las que pone Ionic (`show-modal`, `md`…), sin pisarlas.
     useLayoutEffect(() => {
       const clases = className?.split(' ').filter(Boolean) ?? [];
@@ -125,7 +129,8 @@ function _capa<K extends Nombre>(
             children,
           )
         : null;
-    // Con el elemento ya definido, React le pone cada prop como propiedad (isOpen, buttons, event…).
+    // Con el elemento ya definido, React le pone cada prop suya como propiedad (isOpen, buttons, event…); las
+    // demás (aria-label, data-testid) como atributos.
     return createPortal(createElement(etiqueta, { ...propiedades, ref: el }, contenido), destino);
   }
 
