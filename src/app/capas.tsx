@@ -46,13 +46,16 @@ function _capa<K extends Nombre>(
   cargar: () => Promise<{ defineCustomElement: () => void }>,
   { pagina = false } = {},
 ): (typeof Ionic)[K] {
+  let lista = false;
   let promesa: Promise<void> | null = null;
-  const precargar = () => (promesa ??= cargar().then((m) => m.defineCustomElement()));
+  const precargar = () =>
+    (promesa ??= cargar().then((m) => {
+      m.defineCustomElement();
+      lista = true;
+    }));
   _precargas.push(precargar);
 
   function Capa({ children, className, ref, ...resto }: PropsDeCapa) {
-    // Siempre, aunque ya haya llegado: React repite el dibujo que esperó y los ganchos deben ser los mismos.
-    use(precargar());
     const el = useRef<HTMLElement>(null);
     // Ionic la mueve al final de `ion-app` al presentarla y la regresa al cerrarla: React la pone ahí mismo
     // para encontrarla donde la dejó (si no, al desmontarla la buscaría donde ya no está).
@@ -134,10 +137,16 @@ function _capa<K extends Nombre>(
     return createPortal(createElement(etiqueta, { ...propiedades, ref: el }, contenido), destino);
   }
 
+  // La espera va aparte, sin ganchos: si ya llegó no espera nada, y si llega mientras React repite el
+  // dibujo que esperó, `Capa` se dibuja igual (con sus ganchos desde el principio).
+  function Espera(props: PropsDeCapa) {
+    if (!lista) use(precargar());
+    return <Capa {...props} />;
+  }
   function ConEspera(props: PropsDeCapa) {
     return (
       <Suspense fallback={null}>
-        <Capa {...props} />
+        <Espera {...props} />
       </Suspense>
     );
   }
