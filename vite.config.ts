@@ -70,6 +70,8 @@ export default defineConfig({
         // registra al usarse), así sólo entran los que la página usa.
         moduleSideEffects: (id) =>
           /\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+        // Y arma sin marcarlo como puro el de ion-nav, que no usamos: sin esto entra con su módulo.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },
