@@ -189,13 +189,13 @@ ion-modal.dialogo {
 .boton-de-pestana {
   flex: 1; max-width: 168px; min-height: 56px; position: relative; overflow: hidden;
   display: flex; flex-direction: column; align-items: center; justify-content: center;
-  margin: 0; padding: 0 12px; border: 0; border-radius: 12px; background: transparent; color: ${colores.gris};
+  margin: 0; padding: 0 12px; border: 0; background: transparent; color: ${colores.gris};
   font: inherit; font-size: 12px; letter-spacing: 0.03em; cursor: pointer; touch-action: manipulation;
   -webkit-tap-highlight-color: transparent;
 }
 .boton-de-pestana.elegida { color: ${colores.principal}; }
 @media (any-hover: hover) { .boton-de-pestana:hover { color: ${colores.principal}; } }
-.boton-de-pestana:focus-visible { outline: 3px solid rgba(194, 65, 12, 0.45); outline-offset: -3px; }
+.boton-de-pestana:focus-visible { outline: 3px solid rgba(194, 65, 12, 0.45); outline-offset: -3px; border-radius: 12px; }
 /* Al tocarla, un círculo del color de la elegida que crece desde el centro y se apaga al soltar. */
 .boton-de-pestana::after {
   content: ''; position: absolute; left: 50%; top: 50%; width: 100%; aspect-ratio: 1; border-radius: 50%;
