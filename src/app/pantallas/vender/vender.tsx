@@ -1,15 +1,6 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
 import { Suspense, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
@@ -265,21 +256,21 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{titulo}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {/* La barra de arriba y el desplazable son elementos simples con el aspecto de ion-header e
+          ion-content: es lo primero que se ve y así no esperan a sus componentes web. */}
+      <header className="barra-de-vender">
+        <div className="barra-de-vender-titulo">{titulo}</div>
+      </header>
       <div className={`vender${dosColumnas ? ' dos-columnas' : ''}`}>
         {sinMenu ? (
-          <IonContent>
+          <main className="vender-catalogo">
             <_Bienvenida />
-          </IonContent>
+          </main>
         ) : dosColumnas ? (
           <>
-            <IonContent className="vender-catalogo">
+            <main className="vender-catalogo">
               <_Catalogo carrito={carrito} />
-            </IonContent>
+            </main>
             <aside className="vender-panel" aria-label="Pedido">
               {/* El panel espera sus campos (que se bajan aparte) sin detener los platillos. */}
               <Suspense fallback={null}>
@@ -289,9 +280,9 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
           </>
         ) : (
           <>
-            <IonContent className="vender-catalogo">
+            <main className="vender-catalogo">
               <_Catalogo carrito={carrito} />
-            </IonContent>
+            </main>
             <_BarraDelPedido carrito={carrito} />
           </>
         )}
