@@ -14,6 +14,7 @@ const fuentes = [
   'cocina.html',
   'cocina.config.ts',
   'vite.config.ts',
+  'scripts/preact.ts',
   'package-lock.json',
 ];
 
