@@ -11,6 +11,7 @@ const gzip = promisify(gzipAsync);
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tableroDeLaCocina } from './cocina.config.js';
+import { reactEnPreact } from './scripts/preact.ts';
 import { trabajadorDeServicio } from './scripts/trabajador-de-servicio.ts';
 
 const build = `${new Date()
@@ -115,6 +116,7 @@ export default defineConfig({
     tableroDeLaCocina(),
   ],
   define: { __VELOQUIA_BUILD__: JSON.stringify(build) },
+  resolve: { alias: reactEnPreact },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
