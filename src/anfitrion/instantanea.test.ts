@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObjeto } from '../nucleo/modelos';
-import { documentosFijos, Instantanea } from './instantanea';
+import { documentosFijos } from '../nucleo/estado';
+import { Instantanea } from './instantanea';
 
 const dia = 'dia-2025-03-05';
 const fijos = [...documentosFijos];

@@ -2,17 +2,8 @@
 // guardada, y los hechos del anfitrión, cada uno con la versión en que cambió por última vez. Así una página
 // pide sólo lo que cambió desde su versión; de un día sólo viajan los pedidos que cambiaron.
 import type { CambiosDeLaInstantanea } from '../nucleo/api';
+import { documentosFijos } from '../nucleo/estado';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
-
-export const documentosFijos = [
-  'catalogo',
-  'insumos',
-  'clientes',
-  'caja',
-  'cortes',
-  'impresoras',
-  'ejemplo',
-] as const;
 
 /** Los documentos del negocio; "cocinas" y "soy_cocina" son del aparato y no viajan. */
 export function esDelNegocio(nombre: string): boolean {
