@@ -108,12 +108,12 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       join(ajustes.documentos, 'datos'),
       archivosDeNode(ajustes.documentos),
     );
+    const estado = new Estado(almacen);
     const instantanea: { actual: Instantanea | null } = { actual: null };
     almacen.oyente = {
-      guardado: (n, t) => instantanea.actual?.anotarGuardado(n, t),
+      guardado: (n, t) => instantanea.actual?.anotarGuardado(n, t, estado.textosDelDia(t)),
       borrado: (n) => instantanea.actual?.anotarBorrado(n),
     };
-    const estado = new Estado(almacen);
     estado.ahora = relojDesde(ajustes.ahora);
     await estado.cargar();
     const modo = new ModoDelAparato(almacen);

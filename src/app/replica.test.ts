@@ -201,7 +201,10 @@ describe('la réplica tras muchas operaciones', () => {
           await e.guardarCliente({ id: 0, nombre: `Cliente ${paso}`, telefono: `55 0000 ${paso}` });
         else await elegirOperacion(e, azar).hacer();
 
-        expect(fotoDe(e), `paso ${paso}`).toEqual(fotoDe((await replicaDe()).replica.estado));
+        // Lo mismo que una réplica nueva y que la caja misma (la instantánea arma los días por pedido).
+        const foto = fotoDe(e);
+        expect(foto, `paso ${paso}`).toEqual(fotoDe((await replicaDe()).replica.estado));
+        expect(foto, `paso ${paso}`).toEqual(fotoDe(caja.estado));
         const cambio = loQueCambio(pedidas.slice(desde));
         if (cambio.completo) continue;
         for (const [dia, lista] of antes.dias) {

@@ -113,6 +113,8 @@ export class Estado extends Escuchable {
   delEjemplo = new DelEjemplo();
   // El texto guardado de cada registro de los documentos que crecen.
   private readonly _textos = new TextosDeRegistros();
+  // El último documento de día armado, con sus pedazos: quien oye los guardados los puede tomar.
+  private _ultimoDia: { texto: string; textos: readonly string[] } | null = null;
   // Los cortes crecen con cada turno: al arrancar sólo se leen sus números; los turnos se arman al pedirlos.
   private _cortes: Turno[] | null = [];
   private _cortesSinArmar: unknown = [];
@@ -456,8 +458,15 @@ export class Estado extends Escuchable {
   }
 
   _guardarDia(dia: string): Promise<void> {
-    const pedidos = this.dias.get(dia) ?? [];
-    return this.almacen.guardarTexto(`dia-${dia}`, documento([['pedidos', this._textos.lista(pedidos)]]));
+    const textos = (this.dias.get(dia) ?? []).map((p) => this._textos.texto(p));
+    const texto = documento([['pedidos', `[${textos.join(',')}]`]]);
+    this._ultimoDia = { texto, textos };
+    return this.almacen.guardarTexto(`dia-${dia}`, texto);
+  }
+
+  /** De un texto de día que este estado acaba de armar, el texto de cada pedido; si es otro, undefined. */
+  textosDelDia(texto: string): readonly string[] | undefined {
+    return this._ultimoDia?.texto === texto ? this._ultimoDia.textos : undefined;
   }
 
   /**
