@@ -362,9 +362,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   async arrancar(): Promise<void> {
     this.conexion.oir(
       (hola) => void this._alSaludar(hola),
-      (version) => {
-        if (version > this.versionDeLaCaja) void this.sincronizar();
-      },
+      (version) => void this.alcanzar(version),
     );
     for (;;) {
       try {
@@ -379,6 +377,8 @@ export class Replica extends Escuchable implements ContextoDeDatos {
 
   private async _alSaludar(hola: Hola): Promise<void> {
     if (this._otraCompilacion(hola.build)) return;
+    // Lo que ya viene en camino (lo primero, al arrancar) puede traer lo que el saludo anuncia.
+    await this._fila;
     // Otra instancia: la caja se reinició, con otra sesión.
     if (this.instancia !== null && hola.instancia !== this.instancia) await this.conexion.renovarSesion();
     if (hola.instancia !== this.instancia || hola.version > this.versionDeLaCaja) {
@@ -404,8 +404,12 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     return turno;
   }
 
-  /** Espera hasta tener al menos esa versión de la caja. */
+  /**
+   * Espera hasta tener al menos esa versión de la caja. Lo que ya viene en camino se espera primero: si la
+   * trae, no se pide otra vez (el aviso de la caja y la respuesta de una operación anuncian la misma).
+   */
   async alcanzar(version: number): Promise<void> {
+    await this._fila;
     for (let intento = 0; intento < 3 && this.versionDeLaCaja < version; intento++) await this.sincronizar();
   }
 
