@@ -7,7 +7,7 @@ import { Carrito } from '../nucleo/carrito';
 import { ErrorDeCaptura } from '../nucleo/errores';
 import { Estado } from '../nucleo/estado';
 import { Linea, Pedido } from '../nucleo/modelos';
-import type { Cambios } from '../nucleo/api';
+import type { Cambios, Hola } from '../nucleo/api';
 import { azarCon } from '../../test/apoyo/azar';
 import { fotoDe } from '../../test/apoyo/foto';
 import { elegirOperacion } from '../../test/apoyo/negocio';
@@ -119,6 +119,32 @@ describe('la réplica de la página', () => {
     expect(Object.keys(ultima.pedidos['dia-2025-03-05'].cambios)).toEqual(['300']);
     expect(replica.estado.pedidosDeHoy).toHaveLength(301);
     expect(replica.estado.pedidosDeHoy[0]).toBe(primero);
+  });
+
+  it('el saludo, el aviso de versión y la respuesta de una operación traen los cambios una sola vez', async () => {
+    const { linea, pedidas } = lineaDirecta(caja);
+    const oidos: { saludar?: (hola: Hola) => void; avisar?: (version: number) => void } = {};
+    linea.oir = (saludar, avisar) => Object.assign(oidos, { saludar, avisar });
+    // Como por la red: el saludo llega mientras viene lo primero, y el aviso antes que la respuesta.
+    const { cambios, operar } = linea;
+    linea.cambios = (desde, instancia) => {
+      if (desde === null) oidos.saludar?.(caja.hola());
+      return cambios(desde, instancia);
+    };
+    linea.operar = async (nombre, args) => {
+      const respuesta = await operar(nombre, args);
+      oidos.avisar?.(caja.instantanea.version);
+      return respuesta;
+    };
+    const replica = new Replica({ conexion: linea, build: 'compilacion-1', alOtraCompilacion: () => {} });
+    await replica.arrancar();
+    const calma = () => new Promise((listo) => setImmediate(listo));
+    await calma();
+    expect(pedidas).toHaveLength(1);
+    await replica.estado.operar('cargarEjemplo');
+    await calma();
+    expect(pedidas).toHaveLength(2);
+    expect(replica.estado.menu.aJson()).toEqual(caja.estado.menu.aJson());
   });
 
   it('un rechazo de la caja llega como el error del núcleo y nada cambia', async () => {
