@@ -11,7 +11,7 @@ import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
-import { TextosDeRegistros, documento } from './estado/textos';
+import { TextosDeRegistros, documento, lista } from './estado/textos';
 import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
@@ -459,7 +459,7 @@ export class Estado extends Escuchable {
 
   _guardarDia(dia: string): Promise<void> {
     const textos = (this.dias.get(dia) ?? []).map((p) => this._textos.texto(p));
-    const texto = documento([['pedidos', `[${textos.join(',')}]`]]);
+    const texto = documento([['pedidos', lista(textos)]]);
     this._ultimoDia = { texto, textos };
     return this.almacen.guardarTexto(`dia-${dia}`, texto);
   }
