@@ -1,9 +1,9 @@
 // La raíz de la app: el alcance arriba de todo y la elección de la pantalla de arriba según el modo del
 // aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
@@ -54,18 +54,95 @@ const PantallaReportes = perezosa(() =>
   import('./pantallas/reportes/reportes').then((m) => m.PantallaReportes),
 );
 
+/**
+ * El inicio vive debajo del outlet y copia de las páginas de "/" de éste (vacías) lo que Ionic les pone al
+ * abrir y cerrar las de encima: oculto y callado al terminar de cubrirlo, sin toques mientras se anima.
+ * Sin ninguna página de "/" todavía (antes de que se hidrate el outlet, o si se abrió otra ruta), el
+ * inicio se ve sólo en "/".
+ */
+interface EspejoDelInicio {
+  /** Una página de "/" que montó el outlet; lo que devuelve la suelta. */
+  apuntar(lugar: HTMLElement): () => void;
+  ponerInicio(inicio: HTMLElement | null): void;
+  ponerRuta(enElInicio: boolean): void;
+}
+
+function _espejoDelInicio(): EspejoDelInicio {
+  const lugares = new Set<HTMLElement>();
+  let inicio: HTMLElement | null = null;
+  let enElInicio = true;
+  const copiar = () => {
+    if (!inicio) return;
+    const vistos = [...lugares].filter((l) => !l.classList.contains('ion-page-hidden'));
+    const oculto = lugares.size > 0 ? vistos.length === 0 : !enElInicio;
+    inicio.classList.toggle('ion-page-hidden', oculto);
+    if (oculto) inicio.setAttribute('aria-hidden', 'true');
+    else inicio.removeAttribute('aria-hidden');
+    if (vistos.some((l) => l.style.pointerEvents === 'none'))
+      inicio.style.setProperty('pointer-events', 'none');
+    else inicio.style.removeProperty('pointer-events');
+  };
+  const observador = new MutationObserver(copiar);
+  return {
+    apuntar(lugar) {
+      lugares.add(lugar);
+      observador.observe(lugar, { attributes: true, attributeFilter: ['class', 'style', 'aria-hidden'] });
+      copiar();
+      return () => {
+        lugares.delete(lugar);
+        copiar();
+      };
+    },
+    ponerInicio(el) {
+      inicio = el;
+      copiar();
+    },
+    ponerRuta(ruta) {
+      enElInicio = ruta;
+      copiar();
+    },
+  };
+}
+
+/** El inicio, dibujado desde el primer momento (sin esperar al outlet) e inerte mientras haya algo encima. */
+function _BaseDelInicio({ espejo, children }: { espejo: EspejoDelInicio; children: ReactNode }) {
+  const enElInicio = useLocation().pathname === '/';
+  const inicio = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    espejo.ponerInicio(inicio.current);
+    return () => espejo.ponerInicio(null);
+  }, [espejo]);
+  useLayoutEffect(() => espejo.ponerRuta(enElInicio), [espejo, enElInicio]);
+  return (
+    <div ref={inicio} className="base-del-inicio" inert={!enElInicio}>
+      {children}
+    </div>
+  );
+}
+
+/** La página de "/" en el outlet: vacía y transparente, deja pasar los toques al inicio de debajo. */
+function _LugarDelInicio({ espejo }: { espejo: EspejoDelInicio }) {
+  const lugar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (lugar.current ? espejo.apuntar(lugar.current) : undefined), [espejo]);
+  return <IonPage ref={lugar} className="ion-page-overlay-passthrough" />;
+}
+
 function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
   useMantenerPantalla(servidor.servidor !== null);
   // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
   const sola = EstadoScope.almacenamientoDe() !== null;
-  // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más aquí; el inicio queda
-  // vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
+  const [espejo] = useState(_espejoDelInicio);
+  // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más del outlet; el inicio
+  // queda vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
     <IonReactRouter>
-      <IonRouterOutlet>
-        <Route path="/" element={<PantallaInicio />} />
+      <_BaseDelInicio espejo={espejo}>
+        <PantallaInicio />
+      </_BaseDelInicio>
+      <IonRouterOutlet className="sobre-el-inicio">
+        <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
         <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
         <Route
           path="/cocina/vincular"

@@ -171,6 +171,11 @@ ion-modal.dialogo {
 .desplegable { max-width: 100%; }
 .logo { border-radius: 22%; display: block; }
 .conectando { font-family: system-ui, sans-serif; color: ${colores.gris}; text-align: center; margin-top: 40vh; }
+/* El inicio va debajo del outlet, que tiene sólo las páginas que se abren encima: la de "/" está vacía y
+   deja pasar los toques al inicio. */
+.base-del-inicio { position: absolute; inset: 0; }
+ion-router-outlet.sobre-el-inicio { pointer-events: none; }
+ion-router-outlet.sobre-el-inicio > .ion-page:not(.ion-page-overlay-passthrough) { pointer-events: auto; }
 .inicio { display: flex; flex-direction: column; }
 .inicio .pestanas { position: relative; flex: 1; min-height: 0; }
 .inicio .pestana {
