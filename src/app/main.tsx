@@ -124,7 +124,7 @@ function _BaseDelInicio({ espejo, children }: { espejo: EspejoDelInicio; childre
 function _LugarDelInicio({ espejo }: { espejo: EspejoDelInicio }) {
   const lugar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (lugar.current ? espejo.apuntar(lugar.current) : undefined), [espejo]);
-  return <IonPage ref={lugar} className="ion-page-overlay-passthrough" />;
+  return <IonPage ref={lugar} className="lugar-del-inicio" />;
 }
 
 function _Caja() {
@@ -134,6 +134,16 @@ function _Caja() {
   // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
   const sola = EstadoScope.almacenamientoDe() !== null;
   const [espejo] = useState(_espejoDelInicio);
+  // El outlet (y con él lo que Ionic hace al hidratarlo) llega en cuanto se pintó el inicio.
+  const [conOutlet, setConOutlet] = useState(false);
+  useEffect(() => {
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => (espera = setTimeout(() => setConOutlet(true))));
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(espera);
+    };
+  }, []);
   // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más del outlet; el inicio
   // queda vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
@@ -141,33 +151,35 @@ function _Caja() {
       <_BaseDelInicio espejo={espejo}>
         <PantallaInicio />
       </_BaseDelInicio>
-      <IonRouterOutlet className="sobre-el-inicio">
-        <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
-        <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
-        <Route
-          path="/cocina/vincular"
-          element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
-        />
-        <Route path={rutaDeCortes} element={<PantallaCortes />} />
-        <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
-        <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
-        <Route path="/negocio" element={<PantallaNegocio />} />
-        <Route path="/impresora" element={<PantallaImpresora />} />
-        <Route path="/respaldo" element={<PantallaRespaldo />} />
-        <Route path="/insumos" element={<PantallaInsumos />} />
-        <Route path="/insumos/:id" element={<PantallaInsumo />} />
-        <Route path="/clientes" element={<PantallaClientes />} />
-        <Route path="/repartidores" element={<PantallaRepartidores />} />
-        <Route path="/reportes" element={<PantallaReportes />} />
-        <Route path="/menu" element={<PantallaMenu />} />
-        <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
-        <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
-        <Route path="/combos" element={<PantallaCombos />} />
-        <Route path="/combos/:id" element={<PantallaCombo />} />
-        <Route path="/promociones" element={<PantallaPromociones />} />
-        <Route path="/promociones/:id" element={<PantallaPromocion />} />
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </IonRouterOutlet>
+      {conOutlet && (
+        <IonRouterOutlet className="sobre-el-inicio">
+          <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
+          <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
+          <Route
+            path="/cocina/vincular"
+            element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
+          />
+          <Route path={rutaDeCortes} element={<PantallaCortes />} />
+          <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
+          <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
+          <Route path="/negocio" element={<PantallaNegocio />} />
+          <Route path="/impresora" element={<PantallaImpresora />} />
+          <Route path="/respaldo" element={<PantallaRespaldo />} />
+          <Route path="/insumos" element={<PantallaInsumos />} />
+          <Route path="/insumos/:id" element={<PantallaInsumo />} />
+          <Route path="/clientes" element={<PantallaClientes />} />
+          <Route path="/repartidores" element={<PantallaRepartidores />} />
+          <Route path="/reportes" element={<PantallaReportes />} />
+          <Route path="/menu" element={<PantallaMenu />} />
+          <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
+          <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
+          <Route path="/combos" element={<PantallaCombos />} />
+          <Route path="/combos/:id" element={<PantallaCombo />} />
+          <Route path="/promociones" element={<PantallaPromociones />} />
+          <Route path="/promociones/:id" element={<PantallaPromocion />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      )}
     </IonReactRouter>
   );
 }

@@ -175,7 +175,7 @@ ion-modal.dialogo {
    deja pasar los toques al inicio. */
 .base-del-inicio { position: absolute; inset: 0; }
 ion-router-outlet.sobre-el-inicio { pointer-events: none; }
-ion-router-outlet.sobre-el-inicio > .ion-page:not(.ion-page-overlay-passthrough) { pointer-events: auto; }
+ion-router-outlet.sobre-el-inicio > .ion-page:not(.lugar-del-inicio) { pointer-events: auto; }
 .inicio { display: flex; flex-direction: column; }
 .inicio .pestanas { position: relative; flex: 1; min-height: 0; }
 .inicio .pestana {
