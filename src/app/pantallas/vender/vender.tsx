@@ -11,22 +11,24 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
-import { Suspense, useRef, useState, type ReactElement } from 'react';
+import { Activity, Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
-  abrirDialogo,
   entradaCorta,
   Rotulo,
   salidaCorta,
   useAncho,
   useContexto,
   useEscuchar,
+  useEstable,
   useMasDeLado,
+  useQuieta,
   useUnaALaVez,
 } from '../../comunes';
+import { useIonicCompleto } from '../../ionic';
 import { EstadoScope } from '../../alcance';
 import { colorCss, colores } from '../../tema';
 import { armarPlatillo, elegirCombo } from './armar';
@@ -207,55 +209,100 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
 // ── angosto: la barra y la página del pedido ──
 
-export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCerrar: () => void }) {
+export interface PropsDeLaPagina {
+  carrito: Carrito;
+  abierta: boolean;
+  alCerrar: () => void;
+}
+
+/**
+ * La página del pedido se arma una vez, escondida, y se queda: abrirla sólo la presenta. Mientras está
+ * cerrada, React la pone al día con el carrito cuando no hay nada más que hacer (`Activity` escondida), así
+ * un toque en el catálogo no la espera y al abrirla ya está dibujada.
+ */
+export function PaginaDelPedido({ carrito, abierta, alCerrar }: PropsDeLaPagina) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const pantalla = useContexto();
+  // A la vista desde que se abre hasta que termina de cerrarse: la salida se anima con todo adentro.
+  const [aLaVista, setALaVista] = useState(abierta);
+  if (abierta && !aLaVista) setALaVista(true);
   const cerrar = () => void modal.current?.dismiss();
+  // Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez.
+  const quitar = () => {
+    const el = modal.current;
+    if (!el) return;
+    el.animated = false;
+    void el.dismiss().finally(() => {
+      el.animated = true;
+    });
+  };
   return (
     <IonModal
       ref={modal}
-      isOpen
+      isOpen={abierta}
+      keepContentsMounted
       className="pagina-del-pedido"
       aria-label="Pedido"
       enterAnimation={entradaCorta}
       leaveAnimation={salidaCorta}
       data-testid="pagina_del_pedido"
-      onDidDismiss={alCerrar}
+      onDidDismiss={() => {
+        setALaVista(false);
+        alCerrar();
+      }}
     >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <div className="pagina-del-pedido-cuerpo">
-        <PanelDelPedido carrito={carrito} alRegistrar={cerrar} />
-      </div>
+      <Activity mode={aLaVista ? 'visible' : 'hidden'}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
+                <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>Pedido</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <div className="pagina-del-pedido-cuerpo">
+          {/* Cerrada y sin nada, no hay qué tener listo. */}
+          {(aLaVista || !carrito.vacio) && (
+            <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
+          )}
+        </div>
+      </Activity>
     </IonModal>
   );
+}
+
+/** La página espera a los campos que se bajan aparte (como los diálogos de la capa). */
+function _PaginaCompleta(props: PropsDeLaPagina) {
+  useIonicCompleto();
+  return <PaginaDelPedido {...props} />;
 }
 
 export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
   useEscuchar(carrito);
+  const [abierta, setAbierta] = useState(false);
+  // Se arma cuando la pantalla quedó quieta después de dibujarse (o al abrirla antes).
+  const quieta = useQuieta();
+  const alCerrar = useEstable(() => setAbierta(false));
   const resumen = carrito.vacio
     ? 'Pedido vacío'
     : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
-  const ver = useUnaALaVez()(() =>
-    abrirDialogo<void>((cerrar) => <PaginaDelPedido carrito={carrito} alCerrar={() => cerrar()} />),
-  );
   return (
     <div className="barra-del-pedido">
       <IonIcon icon={bagHandleOutline} aria-hidden="true" />
       <span className="barra-del-pedido-resumen" data-testid="resumen_del_pedido" aria-live="polite">
         {resumen}
       </span>
-      <IonButton disabled={carrito.vacio} onClick={ver} data-testid="ver_pedido">
+      <IonButton disabled={carrito.vacio} onClick={() => setAbierta(true)} data-testid="ver_pedido">
         <Rotulo texto="Ver pedido" />
       </IonButton>
+      {(quieta || abierta) && (
+        <Suspense fallback={null}>
+          <_PaginaCompleta carrito={carrito} abierta={abierta} alCerrar={alCerrar} />
+        </Suspense>
+      )}
     </div>
   );
 }
