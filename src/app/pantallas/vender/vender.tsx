@@ -251,24 +251,25 @@ export function PaginaDelPedido({ carrito, abierta, alCerrar }: PropsDeLaPagina)
         alCerrar();
       }}
     >
-      <Activity mode={aLaVista ? 'visible' : 'hidden'}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
-                <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>Pedido</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <div className="pagina-del-pedido-cuerpo">
+      {/* Fuera de `Activity`: la barra no cambia, y armada escondida sus botones no verían su color. */}
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
+              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Pedido</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="pagina-del-pedido-cuerpo">
+        <Activity mode={aLaVista ? 'visible' : 'hidden'}>
           {/* Cerrada y sin nada, no hay qué tener listo. */}
           {(aLaVista || !carrito.vacio) && (
             <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
           )}
-        </div>
-      </Activity>
+        </Activity>
+      </div>
     </IonModal>
   );
 }
