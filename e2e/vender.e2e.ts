@@ -49,10 +49,7 @@ test.describe('vender', () => {
       await expect(opciones).toBeHidden();
     }
     await expect(
-      page
-        .getByTestId('resumen_del_pedido')
-        .or(page.getByTestId('total_del_pedido'))
-        .filter({ visible: true }),
+      page.getByTestId('resumen_del_pedido').or(page.getByTestId('total_del_pedido')),
     ).toContainText('$540.00');
 
     await abrirPedido(page);
@@ -127,7 +124,7 @@ test.describe('vender', () => {
     // "Listo" deja la caja lista para el siguiente cliente.
     await registrado.getByTestId('nuevo_pedido').click();
     await expect(registrado).toBeHidden();
-    await expect(page.getByTestId('pagina_del_pedido')).toBeHidden();
+    await expect(page.getByTestId('pagina_del_pedido')).toHaveCount(0);
     await expect(
       page.getByTestId('resumen_del_pedido').or(page.getByText('El pedido está vacío.')),
     ).toContainText('vacío');

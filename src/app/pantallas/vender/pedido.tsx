@@ -300,9 +300,9 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
           throw e;
         }),
       contexto,
-    )
-      // También con la página del pedido cerrada: sigue armada y debe volver con sus botones.
-      .finally(() => setOcupado(false));
+    ).finally(() => {
+      if (contexto.montado) setOcupado(false);
+    });
     if (pedido === null) return;
     // Ya quedó en la caja: el carrito se vacía aunque el panel se haya ido, para no registrarlo dos veces.
     carrito.vaciar();

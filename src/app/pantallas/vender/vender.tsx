@@ -11,24 +11,23 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
-import { Activity, Suspense, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
+  abrirDialogo,
   entradaCorta,
   Rotulo,
   salidaCorta,
   useAncho,
   useContexto,
   useEscuchar,
-  useEstable,
   useMasDeLado,
-  useQuieta,
   useUnaALaVez,
+  type Contexto,
 } from '../../comunes';
-import { useIonicCompleto } from '../../ionic';
 import { EstadoScope } from '../../alcance';
 import { colorCss, colores } from '../../tema';
 import { armarPlatillo, elegirCombo } from './armar';
@@ -211,47 +210,32 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
 export interface PropsDeLaPagina {
   carrito: Carrito;
-  abierta: boolean;
+  /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
+  pantalla: Contexto;
   alCerrar: () => void;
 }
 
-/**
- * La página del pedido se arma una vez, escondida, y se queda: abrirla sólo la presenta. Mientras está
- * cerrada, React la pone al día con el carrito cuando no hay nada más que hacer (`Activity` escondida), así
- * un toque en el catálogo no la espera y al abrirla ya está dibujada.
- */
-export function PaginaDelPedido({ carrito, abierta, alCerrar }: PropsDeLaPagina) {
+export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const pantalla = useContexto();
-  // A la vista desde que se abre hasta que termina de cerrarse: la salida se anima con todo adentro.
-  const [aLaVista, setALaVista] = useState(abierta);
-  if (abierta && !aLaVista) setALaVista(true);
   const cerrar = () => void modal.current?.dismiss();
   // Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez.
   const quitar = () => {
     const el = modal.current;
     if (!el) return;
     el.animated = false;
-    void el.dismiss().finally(() => {
-      el.animated = true;
-    });
+    void el.dismiss();
   };
   return (
     <IonModal
       ref={modal}
-      isOpen={abierta}
-      keepContentsMounted
+      isOpen
       className="pagina-del-pedido"
       aria-label="Pedido"
       enterAnimation={entradaCorta}
       leaveAnimation={salidaCorta}
       data-testid="pagina_del_pedido"
-      onDidDismiss={() => {
-        setALaVista(false);
-        alCerrar();
-      }}
+      onDidDismiss={alCerrar}
     >
-      {/* Fuera de `Activity`: la barra no cambia, y armada escondida sus botones no verían su color. */}
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -263,47 +247,33 @@ export function PaginaDelPedido({ carrito, abierta, alCerrar }: PropsDeLaPagina)
         </IonToolbar>
       </IonHeader>
       <div className="pagina-del-pedido-cuerpo">
-        <Activity mode={aLaVista ? 'visible' : 'hidden'}>
-          {/* Cerrada y sin nada, no hay qué tener listo. */}
-          {(aLaVista || !carrito.vacio) && (
-            <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
-          )}
-        </Activity>
+        <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
       </div>
     </IonModal>
   );
 }
 
-/** La página espera a los campos que se bajan aparte (como los diálogos de la capa). */
-function _PaginaCompleta(props: PropsDeLaPagina) {
-  useIonicCompleto();
-  return <PaginaDelPedido {...props} />;
-}
-
 export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
   useEscuchar(carrito);
-  const [abierta, setAbierta] = useState(false);
-  // Se arma cuando la pantalla quedó quieta después de dibujarse (o al abrirla antes).
-  const quieta = useQuieta();
-  const alCerrar = useEstable(() => setAbierta(false));
+  const pantalla = useContexto();
   const resumen = carrito.vacio
     ? 'Pedido vacío'
     : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
+  const ver = useUnaALaVez()(() =>
+    abrirDialogo<void>((cerrar) => (
+      <PaginaDelPedido carrito={carrito} pantalla={pantalla} alCerrar={() => cerrar()} />
+    )),
+  );
   return (
     <div className="barra-del-pedido">
       <IonIcon icon={bagHandleOutline} aria-hidden="true" />
       <span className="barra-del-pedido-resumen" data-testid="resumen_del_pedido" aria-live="polite">
         {resumen}
       </span>
-      <IonButton disabled={carrito.vacio} onClick={() => setAbierta(true)} data-testid="ver_pedido">
+      <IonButton disabled={carrito.vacio} onClick={ver} data-testid="ver_pedido">
         <Rotulo texto="Ver pedido" />
       </IonButton>
-      {(quieta || abierta) && (
-        <Suspense fallback={null}>
-          <_PaginaCompleta carrito={carrito} abierta={abierta} alCerrar={alCerrar} />
-        </Suspense>
-      )}
     </div>
   );
 }
