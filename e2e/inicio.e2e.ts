@@ -3,13 +3,9 @@ import { abrirCaja, expect, registrarPedido, test } from './caja';
 
 test('las cuatro pestañas van en orden y cada pantalla sigue viva al cambiar', async ({ page, caja }) => {
   await abrirCaja(page, caja);
-  await expect(page.locator('.barra-de-pestanas ion-tab-button')).toHaveText([
-    'Vender',
-    'Pedidos',
-    'Caja',
-    'Más',
-  ]);
-  await expect(page.getByTestId('tab_vender')).toHaveClass(/tab-selected/);
+  const barra = page.getByRole('navigation', { name: 'Secciones' });
+  await expect(barra.getByRole('tab')).toHaveText(['Vender', 'Pedidos', 'Caja', 'Más']);
+  await expect(barra.getByRole('tab', { selected: true })).toHaveText('Vender');
   const vender = page.getByTestId('pantalla_vender');
   await expect(vender).toBeVisible();
 
@@ -19,6 +15,7 @@ test('las cuatro pestañas van en orden y cada pantalla sigue viva al cambiar', 
     ['mas', 'Más'],
   ] as const) {
     await page.getByTestId(`tab_${pestana}`).click();
+    await expect(barra.getByRole('tab', { selected: true })).toHaveText(titulo);
     await expect(page.getByTestId(`pantalla_${pestana}`).locator('ion-title')).toHaveText(titulo);
     await expect(page.getByTestId(`pantalla_${pestana}`)).toBeVisible();
     await expect(vender).toBeHidden();

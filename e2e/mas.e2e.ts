@@ -62,7 +62,7 @@ test.describe('más', () => {
     await expect(page.getByTestId('mensaje')).toHaveCount(0, { timeout: 10_000 });
     await expect(resumen(page, 'negocio')).toHaveText('Pizzas La Güera');
     await page.getByTestId('tab_vender').click();
-    await expect(page.getByTestId('pantalla_vender').locator('ion-title')).toHaveText('Pizzas La Güera');
+    await expect(page.getByTestId('pantalla_vender').getByRole('banner')).toHaveText('Pizzas La Güera');
 
     // Al volver a abrirla trae lo guardado: el envío en su forma corta y la lada de siempre.
     await page.getByTestId('tab_mas').click();

@@ -80,6 +80,28 @@ test.describe('vender', () => {
     await expect(renglon(2)).toHaveCount(0);
   });
 
+  test('la rejilla tiene tantas columnas como hagan falta para que ninguna pase de 190, y el pedido va al lado desde 760 @tableta', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    const rejilla = page.locator('.rejilla');
+    await expect(rejilla.locator('[data-testid^="platillo_"]').first()).toBeVisible();
+    for (const ancho of [320, 360, 412, 600, 759, 760, 768, 1024, 1280, 1600, 2200]) {
+      await page.setViewportSize({ width: ancho, height: 800 });
+      // Lado a lado desde 760, con sólo cambiar el ancho de la ventana.
+      await expect(page.locator('.vender-panel')).toHaveCount(ancho >= 760 ? 1 : 0);
+      await expect(page.getByTestId('resumen_del_pedido')).toHaveCount(ancho >= 760 ? 0 : 1);
+      const { columnas, anchoDeRejilla } = await rejilla.evaluate((el) => ({
+        columnas: getComputedStyle(el).gridTemplateColumns.split(' ').map(parseFloat),
+        anchoDeRejilla: el.clientWidth,
+      }));
+      // Con 8 entre columnas, n columnas de a lo más 190 caben en 198·n − 8: la menor n que alcanza.
+      expect(columnas.length, `${ancho} de ancho`).toBe(Math.ceil((anchoDeRejilla + 8) / 198));
+      for (const c of columnas) expect(c, `${ancho} de ancho`).toBeLessThanOrEqual(190);
+    }
+  });
+
   test('cobrar con 200 un pedido de 185.50: cambio, comanda y luego ticket @tableta', async ({
     page,
     caja,

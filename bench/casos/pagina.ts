@@ -20,14 +20,21 @@ const _lentitud = 4;
 const _telefono = { width: 360, height: 640 };
 const _dist = resolve('dist');
 
-// Se instala antes que la página: anota cuándo aparece el primer platillo (ms desde que empezó la carga).
+// Se instala antes que la página: anota cuándo se ve el primer platillo (ms desde que empezó la carga). Estar
+// en la página no basta: Ionic tiene la página invisible hasta terminar su transición; cuenta el cuadro en que
+// el platillo ya se pinta.
 const _alVerPlatillos = `
   new MutationObserver((_, o) => {
-    if (document.querySelector('[data-testid^="platillo_"]')) {
-      window.__platillos = performance.now();
-      o.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
+    const platillo = document.querySelector('[data-testid^="platillo_"]');
+    if (!platillo || !platillo.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+    o.disconnect();
+    requestAnimationFrame(() => (window.__platillos = performance.now()));
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'hidden'],
+  });
 `;
 
 declare global {

@@ -130,10 +130,6 @@ ion-toggle { min-height: 48px; }
 /* Lo no elegido de un selector, con 4.5:1 sobre blanco. */
 ion-segment-button { --color: ${colores.gris}; }
 ion-card { border-radius: 16px; background: #ffffff; }
-ion-tab-button { min-height: 56px; }
-ion-tab-button ion-icon { border-radius: 16px; padding: 4px 18px; transition: background-color 120ms; }
-ion-tab-button.tab-selected ion-icon { background: ${colores.notas}; }
-ion-tab-button ion-badge { --background: ${colores.rojo}; --color: #ffffff; }
 ion-alert { --background: #ffffff; }
 ion-alert .alert-message { white-space: pre-line; font-size: 16px; }
 ion-alert .alert-button.sc-ion-alert-md { min-height: 48px; font-size: 16px; font-weight: 600; text-transform: none; }
@@ -188,7 +184,42 @@ ion-modal.dialogo {
   display: flex; justify-content: center; background: #ffffff; border-top: 1px solid rgba(0, 0, 0, 0.08);
   padding-bottom: env(safe-area-inset-bottom); flex: 0 0 auto;
 }
-.barra-de-pestanas ion-tab-button { flex: 1; --color: ${colores.gris}; --color-selected: ${colores.principal}; }
+/* Las pestañas son botones simples con la medida y el aspecto de las de Ionic (md): el signo arriba en su
+   óvalo, el nombre abajo y la cuenta de pendientes en rojo sobre el signo. */
+.boton-de-pestana {
+  flex: 1; max-width: 168px; min-height: 56px; position: relative; overflow: hidden;
+  display: flex; flex-direction: column; align-items: center; justify-content: center;
+  margin: 0; padding: 0 12px; border: 0; background: transparent; color: ${colores.gris};
+  font: inherit; font-size: 12px; letter-spacing: 0.03em; cursor: pointer; touch-action: manipulation;
+  -webkit-tap-highlight-color: transparent;
+}
+.boton-de-pestana.elegida { color: ${colores.principal}; }
+@media (any-hover: hover) { .boton-de-pestana:hover { color: ${colores.principal}; } }
+.boton-de-pestana:focus-visible { outline: 3px solid rgba(194, 65, 12, 0.45); outline-offset: -3px; border-radius: 12px; }
+/* Al tocarla, un círculo del color de la elegida que crece desde el centro y se apaga al soltar. */
+.boton-de-pestana::after {
+  content: ''; position: absolute; left: 50%; top: 50%; width: 100%; aspect-ratio: 1; border-radius: 50%;
+  background: ${colores.principal}; opacity: 0; transform: translate(-50%, -50%) scale(0.5); pointer-events: none;
+  transition: opacity 150ms, transform 0s 150ms;
+}
+.boton-de-pestana:active::after {
+  opacity: 0.16; transform: translate(-50%, -50%) scale(1);
+  transition: opacity 75ms, transform 225ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.pestana-signo {
+  display: block; font-size: 22px; margin: 6px 0 2px; padding: 4px 18px; max-width: 100%; overflow: hidden;
+  border-radius: 16px; transition: background-color 120ms;
+}
+.boton-de-pestana.elegida .pestana-signo { background: ${colores.notas}; }
+.pestana-titulo {
+  display: block; max-width: 100%; margin: 0 0 6px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+}
+.pestana-cuenta {
+  position: absolute; z-index: 1; top: 8px; inset-inline-start: calc(50% + 6px); box-sizing: border-box;
+  min-width: 12px; padding: 3px 2px 2px; border-radius: 8px; background: ${colores.rojo}; color: #ffffff;
+  font-size: 8px; line-height: 1; text-align: center; white-space: nowrap; contain: content;
+  -webkit-font-smoothing: antialiased; -moz-osx-font-smoothing: grayscale;
+}
 .bienvenida { max-width: 520px; margin: 0 auto; padding: 32px 24px; text-align: center; }
 .bienvenida .logo { margin: 0 auto 12px; }
 .bienvenida h2 { font-size: 22px; font-weight: 700; margin: 8px 0; }

@@ -134,31 +134,32 @@ export function mantenerPantallaPrendida(alNoPoder: () => void = () => {}): () =
 }
 
 /**
- * Si la fila que se desplaza de lado tiene más a la derecha (o a la izquierda): la pantalla lo dice con un
- * desvanecido en esa orilla. Se mide al desplazar y con cada cambio de tamaño.
+ * Marca si la fila que se desplaza de lado tiene más a la derecha (`data-mas-derecha`) o a la izquierda
+ * (`data-mas-izquierda`): la pantalla lo dice con un desvanecido en esa orilla. Se mide al desplazar y con
+ * cada cambio de tamaño (también el primero, ya acomodada la página y antes de pintarla); como sólo cambia
+ * dos atributos, la fila no se vuelve a dibujar.
  */
-export function useMasDeLado(ref: RefObject<HTMLElement | null>): { derecha: boolean; izquierda: boolean } {
-  const [mas, setMas] = useState({ derecha: false, izquierda: false });
+export function useMarcarMasDeLado(ref: RefObject<HTMLElement | null>): void {
+  // Al montar, antes de pintar: el primer aviso del observador llega ya acomodada la página, sin forzarla.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const medir = () => {
-      const derecha = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
-      const izquierda = el.scrollLeft > 1;
-      setMas((antes) =>
-        antes.derecha === derecha && antes.izquierda === izquierda ? antes : { derecha, izquierda },
-      );
+      el.toggleAttribute('data-mas-derecha', el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+      el.toggleAttribute('data-mas-izquierda', el.scrollLeft > 1);
     };
-    medir();
     el.addEventListener('scroll', medir, { passive: true });
-    const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(medir);
-    observador?.observe(el);
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return () => el.removeEventListener('scroll', medir);
+    }
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
     return () => {
       el.removeEventListener('scroll', medir);
-      observador?.disconnect();
+      observador.disconnect();
     };
   }, [ref]);
-  return mas;
 }
 
 /** Deja la pantalla prendida mientras `prendida`; si el navegador no puede, no pasa nada. */

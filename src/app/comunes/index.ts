@@ -13,3 +13,4 @@ export * from './registros';
 export * from './perezosa';
 export * from './animaciones';
 export * from './pasos';
+export * from './icono';

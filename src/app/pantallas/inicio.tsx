@@ -1,12 +1,12 @@
 // La pantalla de inicio: las cuatro pestañas (Vender, Pedidos, Caja, Más) siempre vivas y la cuenta de
 // pendientes en "Pedidos".
-import { IonBadge, IonIcon, IonLabel, IonPage, IonTabButton } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { cashOutline, menuOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
 import { cuantos } from '../../nucleo/formato';
 import { EstadoScope } from '../alcance';
-import { perezosa, useQuieta } from '../comunes';
+import { Icono, perezosa, useQuieta } from '../comunes';
 import { PantallaVender } from './vender/vender';
 
 // Vender se ve primero; las otras tres pestañas llegan después y desde entonces se quedan vivas.
@@ -67,26 +67,32 @@ export function PantallaInicio() {
       </div>
       <nav className="navegacion" aria-label="Secciones">
         <div className="barra-de-pestanas" id={idDeLaBarraDePestanas} role="tablist">
-          {pestanas.map((p) => (
-            <IonTabButton
-              key={p.id}
-              tab={p.id}
-              selected={p.id === actual}
-              data-testid={`tab_${p.id}`}
-              onClick={() => setActual(p.id)}
-            >
-              <IonIcon icon={p.signo} aria-hidden="true" />
-              <IonLabel>{p.titulo}</IonLabel>
-              {p.id === 'pedidos' && pendientes > 0 && (
-                <IonBadge
-                  data-testid="pendientes"
-                  aria-label={cuantos(pendientes, 'pendiente', 'pendientes')}
-                >
-                  {pendientes}
-                </IonBadge>
-              )}
-            </IonTabButton>
-          ))}
+          {pestanas.map((p) => {
+            const elegida = p.id === actual;
+            return (
+              <button
+                key={p.id}
+                type="button"
+                role="tab"
+                aria-selected={elegida}
+                className={`boton-de-pestana${elegida ? ' elegida' : ''}`}
+                data-testid={`tab_${p.id}`}
+                onClick={() => setActual(p.id)}
+              >
+                <Icono icono={p.signo} className="pestana-signo" />
+                <span className="pestana-titulo">{p.titulo}</span>
+                {p.id === 'pedidos' && pendientes > 0 && (
+                  <span
+                    className="pestana-cuenta"
+                    data-testid="pendientes"
+                    aria-label={cuantos(pendientes, 'pendiente', 'pendientes')}
+                  >
+                    {pendientes}
+                  </span>
+                )}
+              </button>
+            );
+          })}
         </div>
       </nav>
     </IonPage>

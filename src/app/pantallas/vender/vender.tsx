@@ -1,17 +1,8 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
-import { Suspense, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
@@ -19,12 +10,12 @@ import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
   entradaCorta,
+  Icono,
   Rotulo,
   salidaCorta,
-  useAncho,
   useContexto,
   useEscuchar,
-  useMasDeLado,
+  useMarcarMasDeLado,
   useUnaALaVez,
   type Contexto,
 } from '../../comunes';
@@ -37,10 +28,20 @@ import './vender.css';
 
 export { DialogoDePedidoRegistrado, PanelDelPedido, pedirCobro } from './pedido';
 
-/** Desde este ancho el pedido va a un lado del catálogo. */
-const _anchoParaDosColumnas = 760;
-const _anchoDelTile = 190;
-const _separacion = 8;
+/**
+ * Desde 760 de ancho el pedido va a un lado del catálogo. La pantalla de vender va de orilla a orilla:
+ * basta la consulta del ancho de la página, sin medirla ni volver a dibujar.
+ */
+const _dosColumnas = typeof matchMedia === 'function' ? matchMedia('(min-width: 760px)') : null;
+
+function _alCambiarDeAncho(avisar: () => void): () => void {
+  _dosColumnas?.addEventListener('change', avisar);
+  return () => _dosColumnas?.removeEventListener('change', avisar);
+}
+
+function useDosColumnas(): boolean {
+  return useSyncExternalStore(_alCambiarDeAncho, () => _dosColumnas?.matches ?? false);
+}
 
 type Seleccion = number | 'combos' | null;
 
@@ -81,10 +82,8 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
   const contexto = useContexto();
   const unaALaVez = useUnaALaVez();
   const [recordada, setRecordada] = useState<Seleccion>(null);
-  const rejilla = useRef<HTMLDivElement>(null);
-  const anchoDeRejilla = useAncho(rejilla);
   const fila = useRef<HTMLDivElement>(null);
-  const mas = useMasDeLado(fila);
+  useMarcarMasDeLado(fila);
 
   const menu = estado.menu;
   const categorias = menu.categoriasActivas;
@@ -140,17 +139,9 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
       />
     ));
   }
-  // Tantas columnas como hagan falta para que ninguna pase de 190 de ancho.
-  const columnas = Math.max(1, Math.ceil((anchoDeRejilla + _separacion) / (_anchoDelTile + _separacion)));
-
   return (
     <div className="catalogo">
-      <div
-        ref={fila}
-        className={`fila-de-categorias${mas.derecha ? ' mas-a-la-derecha' : ''}${mas.izquierda ? ' mas-a-la-izquierda' : ''}`}
-        role="tablist"
-        aria-label="Categorías"
-      >
+      <div ref={fila} className="fila-de-categorias" role="tablist" aria-label="Categorías">
         {categorias.map((c) => {
           const elegida = mostrada === c.id;
           const color = colorCss(c.color);
@@ -190,13 +181,8 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
           Hoy: {promociones.map((p) => p.nombre).join(' · ')}
         </p>
       )}
-      <div
-        ref={rejilla}
-        className="rejilla"
-        style={{ gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))` }}
-      >
-        {tiles}
-      </div>
+      {/* Las columnas las elige la hoja de estilos por el ancho del catálogo. */}
+      <div className="rejilla">{tiles}</div>
       {tiles.length === 0 && (
         <p className="texto-gris sin-platillos">
           Esta categoría todavía no tiene platillos. Se agregan en Más › Menú.
@@ -267,7 +253,7 @@ export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   );
   return (
     <div className="barra-del-pedido">
-      <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+      <Icono icono={bagHandleOutline} className="barra-del-pedido-signo" />
       <span className="barra-del-pedido-resumen" data-testid="resumen_del_pedido" aria-live="polite">
         {resumen}
       </span>
@@ -282,29 +268,27 @@ export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
 
 export function PantallaVender({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
-  const cuerpo = useRef<HTMLDivElement>(null);
-  const ancho = useAncho(cuerpo);
   const titulo = estado.negocio.nombre.trim() || 'Vender';
   const sinMenu = estado.menu.categoriasActivas.length === 0;
-  const dosColumnas = ancho >= _anchoParaDosColumnas;
+  const dosColumnas = useDosColumnas();
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{titulo}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <div ref={cuerpo} className={`vender${dosColumnas ? ' dos-columnas' : ''}`}>
+      {/* La barra de arriba y el desplazable son elementos simples con el aspecto de ion-header e
+          ion-content: es lo primero que se ve y así no esperan a sus componentes web. */}
+      <header className="barra-de-vender">
+        <div className="barra-de-vender-titulo">{titulo}</div>
+      </header>
+      <div className={`vender${dosColumnas ? ' dos-columnas' : ''}`}>
         {sinMenu ? (
-          <IonContent>
+          <main className="vender-catalogo">
             <_Bienvenida />
-          </IonContent>
+          </main>
         ) : dosColumnas ? (
           <>
-            <IonContent className="vender-catalogo">
+            <main className="vender-catalogo">
               <_Catalogo carrito={carrito} />
-            </IonContent>
+            </main>
             <aside className="vender-panel" aria-label="Pedido">
               {/* El panel espera sus campos (que se bajan aparte) sin detener los platillos. */}
               <Suspense fallback={null}>
@@ -314,9 +298,9 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
           </>
         ) : (
           <>
-            <IonContent className="vender-catalogo">
+            <main className="vender-catalogo">
               <_Catalogo carrito={carrito} />
-            </IonContent>
+            </main>
             <_BarraDelPedido carrito={carrito} />
           </>
         )}
