@@ -471,7 +471,7 @@ export function Rotulo({ texto }: { texto: string }) {
   // Con otro texto se observa de nuevo: así avisa otra vez aunque la caja no cambie de tamaño.
   useLayoutEffect(() => (ref.current ? _observar(ref.current) : undefined), [texto]);
   return (
-    <span ref={ref} className="rotulo">
+    <span ref={ref} className="rotulo" data-texto={texto}>
       <span>{texto}</span>
     </span>
   );

@@ -458,6 +458,7 @@ export function DialogoDePedidoRegistrado({ pedido, impresion, alAbrir, alCerrar
     <IonModal
       ref={modal}
       isOpen
+      keepContentsMounted
       className="dialogo"
       aria-label={`Pedido #${pedido.numero}`}
       enterAnimation={entradaCorta}

@@ -215,6 +215,7 @@ export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina
     <IonModal
       ref={modal}
       isOpen
+      keepContentsMounted
       className="pagina-del-pedido"
       aria-label="Pedido"
       enterAnimation={entradaCorta}
