@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { reactEnPreact } from './scripts/preact.ts';
 
 const raiz = fileURLToPath(new URL('.', import.meta.url));
 
@@ -13,6 +14,7 @@ export const configDeLaCocina: InlineConfig = {
   // Los íconos y el manifiesto de la caja no van: la tableta sólo pide lo de /cocina.
   publicDir: false,
   plugins: [react()],
+  resolve: { alias: reactEnPreact },
   logLevel: 'warn',
   build: {
     outDir: 'dist/cocina',

@@ -11,6 +11,7 @@ const gzip = promisify(gzipAsync);
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tableroDeLaCocina } from './cocina.config.js';
+import { reactEnPreact } from './scripts/preact.ts';
 import { trabajadorDeServicio } from './scripts/trabajador-de-servicio.ts';
 
 const build = `${new Date()
@@ -60,6 +61,7 @@ function comprimidos(): Plugin {
 export default defineConfig({
   plugins: [react(), numeroDeCompilacion(), comprimidos(), trabajadorDeServicio(), tableroDeLaCocina()],
   define: { __VELOQUIA_BUILD__: JSON.stringify(build) },
+  resolve: { alias: reactEnPreact },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { reactEnPreact } from './scripts/preact.ts';
 import { rutaDeChromium } from './test/apoyo/chromium.ts';
 
 // Casi todo corre en Node; lo que sólo existe en un navegador (el OPFS con su trabajador) corre en el
@@ -7,11 +8,22 @@ import { rutaDeChromium } from './test/apoyo/chromium.ts';
 const enElNavegador = 'src/**/*.navegador.test.ts';
 
 export default defineConfig({
+  // Las pruebas de componentes con lo mismo que la página: preact/compat en vez de React.
+  resolve: { alias: reactEnPreact },
   test: {
+    // Lo que importa React desde node_modules pasa por Vite (su versión de módulos, no la de require),
+    // para que también le toque el alias.
+    server: {
+      deps: {
+        inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@testing-library\/react/, /react-router/],
+      },
+    },
     testTimeout: 20000,
     projects: [
       {
         extends: true,
+        // La versión de módulos de lo que la trae (@testing-library/react): la de require pediría React.
+        resolve: { mainFields: ['module'] },
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],

@@ -14,6 +14,7 @@ const fuentes = [
   'cocina.html',
   'cocina.config.ts',
   'vite.config.ts',
+  'scripts/preact.ts',
   'package-lock.json',
 ];
 
@@ -29,5 +30,9 @@ function masNuevo(ruta) {
 const compilada = existsSync(marca) ? statSync(marca).mtimeMs : 0;
 if (compilada === 0 || fuentes.some((f) => masNuevo(f) > compilada)) {
   console.log(compilada === 0 ? 'Preparando la página…' : 'La página cambió: preparándola otra vez…');
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  // Siempre la compilación de producción, aunque quien arranca traiga otro NODE_ENV (las pruebas traen «test»).
+  execSync('npx vite build --logLevel warn', {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
 }

@@ -26,7 +26,7 @@ import {
 } from '../nucleo/api';
 import { esErrorDeLaApp } from '../nucleo/errores';
 import { causaDeFalla } from '../nucleo/almacen';
-import { Estado } from '../nucleo/estado';
+import { documentosFijos, Estado } from '../nucleo/estado';
 import { aIso } from '../nucleo/formato';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
 import { ErrorDeDatos, esOperacion, operacion, type EnElAnfitrion } from '../nucleo/operaciones';
@@ -34,7 +34,7 @@ import { relojDesde, type Ajustes } from './ajustes';
 import { AlmacenQueAvisa } from './almacen';
 import { abrirServidor, type OperacionContestada, type ServicioDeLaCaja, type ServidorAbierto } from './http';
 import { ImpresoraBluetooth, ImpresoraEnFila } from '../nucleo/impresora';
-import { documentosFijos, Instantanea } from './instantanea';
+import { Instantanea } from './instantanea';
 import { carpetaDeLaPagina, Pagina } from './pagina';
 
 export interface OpcionesDelAnfitrion {
@@ -108,12 +108,12 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       join(ajustes.documentos, 'datos'),
       archivosDeNode(ajustes.documentos),
     );
+    const estado = new Estado(almacen);
     const instantanea: { actual: Instantanea | null } = { actual: null };
     almacen.oyente = {
-      guardado: (n, t) => instantanea.actual?.anotarGuardado(n, t),
+      guardado: (n, t) => instantanea.actual?.anotarGuardado(n, t, estado.textosDelDia(t)),
       borrado: (n) => instantanea.actual?.anotarBorrado(n),
     };
-    const estado = new Estado(almacen);
     estado.ahora = relojDesde(ajustes.ahora);
     await estado.cargar();
     const modo = new ModoDelAparato(almacen);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObjeto } from '../nucleo/modelos';
-import { documentosFijos, Instantanea } from './instantanea';
+import { documentosFijos } from '../nucleo/estado';
+import { Instantanea } from './instantanea';
 
 const dia = 'dia-2025-03-05';
 const fijos = [...documentosFijos];
@@ -74,5 +75,30 @@ describe('la instantánea de la caja', () => {
     i.publicar([...fijos, dia], new Map([[dia, { pedidos: pedidos(2) }]]), {});
     expect(JSON.stringify(i.desde(null))).not.toContain('secreto');
     expect(i.desde(null).documentos[dia]).toEqual({ pedidos: pedidos(2) });
+  });
+
+  it('con el texto de cada pedido da lo mismo que decodificando el día entero', () => {
+    const sinTextos = new Instantanea();
+    const conTextos = new Instantanea();
+    const uno = pedidos(4);
+    const pasos = [
+      uno,
+      uno.map((p, i) => (i === 2 ? { ...p, estado: 'listo' } : p)),
+      [...uno, { id: 5, numero: 5, estado: 'preparando', nota: '},{"id":9}' }],
+      uno.slice(0, 2),
+      [],
+      pedidos(3, 'entregado'),
+    ];
+    for (const lista of pasos) {
+      const textos = lista.map((p) => JSON.stringify(p));
+      const texto = JSON.stringify({ pedidos: lista });
+      sinTextos.anotarGuardado(dia, texto);
+      conTextos.anotarGuardado(dia, texto, textos);
+      expect(publicar(conTextos)).toEqual(publicar(sinTextos));
+      for (let v = -1; v <= sinTextos.version; v++) {
+        const desde = v < 0 ? null : v;
+        expect(conTextos.desde(desde), `desde ${desde}`).toEqual(sinTextos.desde(desde));
+      }
+    }
   });
 });

@@ -2,17 +2,8 @@
 // guardada, y los hechos del anfitrión, cada uno con la versión en que cambió por última vez. Así una página
 // pide sólo lo que cambió desde su versión; de un día sólo viajan los pedidos que cambiaron.
 import type { CambiosDeLaInstantanea } from '../nucleo/api';
+import { documentosFijos } from '../nucleo/estado';
 import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
-
-export const documentosFijos = [
-  'catalogo',
-  'insumos',
-  'clientes',
-  'caja',
-  'cortes',
-  'impresoras',
-  'ejemplo',
-] as const;
 
 /** Los documentos del negocio; "cocinas" y "soy_cocina" son del aparato y no viajan. */
 export function esDelNegocio(nombre: string): boolean {
@@ -33,6 +24,11 @@ interface Documento {
   versiones: number[];
 }
 
+interface Anotado {
+  texto: string;
+  pedidos?: readonly string[];
+}
+
 interface Hecho {
   version: number;
   texto: string;
@@ -47,11 +43,14 @@ export class Instantanea<N extends string = string> {
   private readonly _fuera = new Map<string, number>();
   private readonly _hechos = new Map<N, Hecho>();
   /** Lo guardado o borrado desde la última publicación, en texto tomado al guardar. */
-  private readonly _anotados = new Map<string, string | null>();
+  private readonly _anotados = new Map<string, Anotado | null>();
 
-  /** El almacén avisa cada guardado con el texto que escribe. */
-  anotarGuardado(nombre: string, texto: string): void {
-    if (esDelNegocio(nombre)) this._anotados.set(nombre, texto);
+  /**
+   * El almacén avisa cada guardado con el texto que escribe. De un día puede venir también el texto de cada
+   * pedido con que se armó: así no hay que decodificar el día entero para ver cuáles cambiaron.
+   */
+  anotarGuardado(nombre: string, texto: string, pedidos?: readonly string[]): void {
+    if (esDelNegocio(nombre)) this._anotados.set(nombre, { texto, pedidos });
   }
 
   anotarBorrado(nombre: string): void {
@@ -78,10 +77,10 @@ export class Instantanea<N extends string = string> {
 
     for (const nombre of memoria) {
       const anotado = this._anotados.get(nombre);
-      let texto: string | undefined;
-      if (anotado !== undefined) texto = anotado ?? '{}';
-      else if (!this._docs.has(nombre)) texto = JSON.stringify(leidos.get(nombre) ?? {});
-      if (texto !== undefined && this._poner(nombre, texto, v)) cambiaron.push(nombre);
+      let nuevo: Anotado | undefined;
+      if (anotado !== undefined) nuevo = anotado ?? { texto: '{}' };
+      else if (!this._docs.has(nombre)) nuevo = { texto: JSON.stringify(leidos.get(nombre) ?? {}) };
+      if (nuevo !== undefined && this._poner(nombre, nuevo, v)) cambiaron.push(nombre);
     }
     for (const nombre of [...this._docs.keys()]) {
       if (memoria.has(nombre)) continue;
@@ -104,17 +103,27 @@ export class Instantanea<N extends string = string> {
   }
 
   /** Pone el contenido nuevo de un documento; da true si cambió. */
-  private _poner(nombre: string, texto: string, v: number): boolean {
+  private _poner(nombre: string, { texto, pedidos: textosDados }: Anotado, v: number): boolean {
     const antes = this._docs.get(nombre);
     if (antes?.texto === texto) return false;
-    const valor = JSON.parse(texto) as JsonObjeto;
     if (!_esDia(nombre)) {
+      const valor = JSON.parse(texto) as JsonObjeto;
       this._docs.set(nombre, { version: v, entero: v, valor, texto, textos: [], versiones: [] });
       this._fuera.delete(nombre);
       return true;
     }
-    const pedidos: JsonValor[] = Array.isArray(valor.pedidos) ? valor.pedidos : [];
-    const textos = pedidos.map((p) => JSON.stringify(p));
+    let textos: string[];
+    let pedidos: JsonValor[];
+    if (textosDados) {
+      // Sólo se decodifican los pedidos cuyo texto cambió.
+      textos = [...textosDados];
+      const previos = antes ? (antes.valor.pedidos as JsonValor[]) : [];
+      pedidos = textos.map((t, i) => (t === antes?.textos[i] ? previos[i] : (JSON.parse(t) as JsonValor)));
+    } else {
+      const valor = JSON.parse(texto) as JsonObjeto;
+      pedidos = Array.isArray(valor.pedidos) ? valor.pedidos : [];
+      textos = pedidos.map((p) => JSON.stringify(p));
+    }
     if (!antes || textos.length < antes.textos.length) {
       // Nuevo en memoria o con pedidos de menos: se manda entero.
       const versiones = textos.map(() => v);

@@ -7,7 +7,10 @@ import { Carrito } from '../nucleo/carrito';
 import { ErrorDeCaptura } from '../nucleo/errores';
 import { Estado } from '../nucleo/estado';
 import { Linea, Pedido } from '../nucleo/modelos';
-import type { Cambios } from '../nucleo/api';
+import type { Cambios, Hola } from '../nucleo/api';
+import { azarCon } from '../../test/apoyo/azar';
+import { fotoDe } from '../../test/apoyo/foto';
+import { elegirOperacion } from '../../test/apoyo/negocio';
 import { Replica, type LineaConLaCaja } from './replica';
 
 const viaje = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
@@ -118,6 +121,32 @@ describe('la réplica de la página', () => {
     expect(replica.estado.pedidosDeHoy[0]).toBe(primero);
   });
 
+  it('el saludo, el aviso de versión y la respuesta de una operación traen los cambios una sola vez', async () => {
+    const { linea, pedidas } = lineaDirecta(caja);
+    const oidos: { saludar?: (hola: Hola) => void; avisar?: (version: number) => void } = {};
+    linea.oir = (saludar, avisar) => Object.assign(oidos, { saludar, avisar });
+    // Como por la red: el saludo llega mientras viene lo primero, y el aviso antes que la respuesta.
+    const { cambios, operar } = linea;
+    linea.cambios = (desde, instancia) => {
+      if (desde === null) oidos.saludar?.(caja.hola());
+      return cambios(desde, instancia);
+    };
+    linea.operar = async (nombre, args) => {
+      const respuesta = await operar(nombre, args);
+      oidos.avisar?.(caja.instantanea.version);
+      return respuesta;
+    };
+    const replica = new Replica({ conexion: linea, build: 'compilacion-1', alOtraCompilacion: () => {} });
+    await replica.arrancar();
+    const calma = () => new Promise((listo) => setImmediate(listo));
+    await calma();
+    expect(pedidas).toHaveLength(1);
+    await replica.estado.operar('cargarEjemplo');
+    await calma();
+    expect(pedidas).toHaveLength(2);
+    expect(replica.estado.menu.aJson()).toEqual(caja.estado.menu.aJson());
+  });
+
   it('un rechazo de la caja llega como el error del núcleo y nada cambia', async () => {
     const { replica } = await replicaDe();
     await expect(replica.estado.guardarInsumo('  ', 'pza', 0)).rejects.toEqual(
@@ -163,4 +192,60 @@ describe('la réplica de la página', () => {
     const otra = await replicaDe('compilacion-vieja');
     expect(otra.otras).toEqual(['recargar']);
   });
+});
+
+describe('la réplica tras muchas operaciones', () => {
+  /** Los documentos (y de cada día, los pedidos por índice) que trajeron esos cambios. */
+  function loQueCambio(llegados: readonly Cambios[]) {
+    const documentos = new Set<string>();
+    const pedidos = new Map<string, Set<number>>();
+    for (const c of llegados) {
+      for (const n of Object.keys(c.documentos)) documentos.add(n);
+      for (const [n, { cambios }] of Object.entries(c.pedidos)) {
+        documentos.add(n);
+        for (const i of Object.keys(cambios))
+          (pedidos.get(n) ?? pedidos.set(n, new Set()).get(n)!).add(Number(i));
+      }
+    }
+    return { documentos, pedidos, completo: llegados.some((c) => c.completo) };
+  }
+
+  it.each([1, 2])(
+    'semilla %i: queda igual a una recién cargada, y lo que no cambió sigue siendo el mismo objeto',
+    async (semilla) => {
+      const { replica, pedidas } = await replicaDe();
+      const e = replica.estado;
+      const azar = azarCon(semilla);
+      let reloj = caja.estado.ahora().getTime();
+      caja.estado.ahora = () => new Date(reloj);
+      for (let paso = 0; paso < 40; paso++) {
+        const antes = { dias: new Map(e.dias), menu: e.menu, clientes: e.clientes, insumos: e.insumos };
+        const desde = pedidas.length;
+        // De vez en cuando otro día: el de ayer se queda en memoria si tiene pendientes.
+        reloj += azar() < 0.1 ? 86_400_000 : 600_000;
+        if (paso % 9 === 8)
+          await e.guardarCliente({ id: 0, nombre: `Cliente ${paso}`, telefono: `55 0000 ${paso}` });
+        else await elegirOperacion(e, azar).hacer();
+
+        // Lo mismo que una réplica nueva y que la caja misma (la instantánea arma los días por pedido).
+        const foto = fotoDe(e);
+        expect(foto, `paso ${paso}`).toEqual(fotoDe((await replicaDe()).replica.estado));
+        expect(foto, `paso ${paso}`).toEqual(fotoDe(caja.estado));
+        const cambio = loQueCambio(pedidas.slice(desde));
+        if (cambio.completo) continue;
+        for (const [dia, lista] of antes.dias) {
+          const ahora = e.dias.get(dia);
+          if (!ahora) continue;
+          const tocados = cambio.pedidos.get(`dia-${dia}`);
+          if (!cambio.documentos.has(`dia-${dia}`)) expect(ahora).toBe(lista);
+          else if (tocados)
+            lista.forEach((p, i) => i < ahora.length && !tocados.has(i) && expect(ahora[i]).toBe(p));
+        }
+        if (!cambio.documentos.has('catalogo')) expect(e.menu).toBe(antes.menu);
+        if (!cambio.documentos.has('clientes')) expect(e.clientes).toBe(antes.clientes);
+        if (!cambio.documentos.has('insumos')) expect(e.insumos).toBe(antes.insumos);
+      }
+      expect(e.dias.size).toBeGreaterThan(1);
+    },
+  );
 });

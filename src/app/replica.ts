@@ -1,7 +1,7 @@
 // La réplica de la página: un `Estado` de verdad cargado con los documentos del anfitrión por un almacén en
 // memoria, así que cada consulta es el código del núcleo; sus operaciones, en cambio, son llamadas al
 // anfitrión, y una operación termina cuando la réplica ya tiene la versión que la incluye.
-import { AlmacenArchivos } from '../nucleo/almacen';
+import type { Almacen } from '../nucleo/almacen';
 import {
   errorDeJson,
   hechosDeJson,
@@ -15,7 +15,7 @@ import {
 import type { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../nucleo/cocina';
 import { ErrorDeCaptura } from '../nucleo/errores';
 import { Escuchable } from '../nucleo/escuchable';
-import { Estado } from '../nucleo/estado';
+import { documentosFijos, Estado } from '../nucleo/estado';
 import { deIso } from '../nucleo/formato';
 import { esObjeto, Pedido, type JsonObjeto, type JsonValor } from '../nucleo/modelos';
 import {
@@ -27,41 +27,55 @@ import {
   type ResultadoDe,
 } from '../nucleo/operaciones';
 import type { AparatoBluetooth } from '../plataforma/bluetooth';
-import { archivosEnMemoria } from '../plataforma/memoria';
 import { Conexion, SinConexion } from './conexion';
 
 const _sinRespuesta =
   'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
 
-/** El almacén de la réplica sólo lo escribe la réplica al recibir cambios: el núcleo aquí nunca guarda. */
-class AlmacenDeLaReplica extends AlmacenArchivos {
-  abierto = false;
+/**
+ * El almacén de la réplica: los documentos de la caja tal como llegaron, ya decodificados. El núcleo los lee
+ * sin volver a pasar por texto (sus lectores arman registros nuevos y no cambian lo que leen). Sólo la réplica
+ * los cambia, al recibir cambios; el núcleo aquí nunca guarda.
+ */
+class AlmacenDeLaReplica implements Almacen {
+  readonly documentos = new Map<string, JsonObjeto>();
 
-  override guardarTexto(nombre: string, texto: string): Promise<void> {
-    this._revisar(nombre);
-    return super.guardarTexto(nombre, texto);
+  async leer(nombre: string): Promise<JsonObjeto | null> {
+    return this.documentos.get(nombre) ?? null;
   }
 
-  override borrar(nombre: string): Promise<void> {
-    this._revisar(nombre);
-    return super.borrar(nombre);
+  async leerVarios(nombres: readonly string[]): Promise<(JsonObjeto | null)[]> {
+    return nombres.map((n) => this.documentos.get(n) ?? null);
   }
 
-  private _revisar(nombre: string): void {
-    if (!this.abierto) {
-      // Una operación que no está en la tabla de operaciones corrió aquí en vez de en la caja.
-      throw new Error(`La página quiso guardar «${nombre}»: esa operación falta en la tabla de operaciones.`);
-    }
+  async nombres(): Promise<string[]> {
+    return [...this.documentos.keys()].sort();
   }
+
+  guardar(nombre: string): Promise<void> {
+    return _noSeGuarda(nombre);
+  }
+
+  guardarTexto(nombre: string): Promise<void> {
+    return _noSeGuarda(nombre);
+  }
+
+  borrar(nombre: string): Promise<void> {
+    return _noSeGuarda(nombre);
+  }
+}
+
+// Una operación que no está en la tabla de operaciones corrió aquí en vez de en la caja.
+function _noSeGuarda(nombre: string): Promise<never> {
+  return Promise.reject(
+    new Error(`La página quiso guardar «${nombre}»: esa operación falta en la tabla de operaciones.`),
+  );
 }
 
 /** El estado de la página. Lo que cambia algo se pide a la caja; lo que lee corre aquí mismo. */
 export class EstadoReplica extends Estado {
-  private _callado = false;
-  private _local = false;
-
   constructor(
-    almacen: AlmacenArchivos,
+    almacen: Almacen,
     private readonly _replica: Replica,
   ) {
     super(almacen);
@@ -78,10 +92,6 @@ export class EstadoReplica extends Estado {
     }
   }
 
-  override _avisar(): void {
-    if (!this._callado) super._avisar();
-  }
-
   /** Cualquier operación de la tabla, también las sueltas (cargarEjemplo, quitarEjemplo…). */
   operar<K extends NombreDeOperacion>(nombre: K, ...args: ArgsDe<K>): Promise<ResultadoDe<K>> {
     return this._replica.operar(nombre, ...args);
@@ -93,40 +103,30 @@ export class EstadoReplica extends Estado {
   }
 
   override async diasConPedidos(): Promise<string[]> {
-    return this._local ? super.diasConPedidos() : this._replica.operar('diasConPedidos');
+    return this._replica.operar('diasConPedidos');
   }
 
   /**
-   * Vuelve a armar lo que cambió y avisa una sola vez. Un día sin cambios conserva su lista; de un día con
-   * pedidos cambiados sólo se leen ésos, y los demás siguen siendo los mismos objetos.
+   * Vuelve a armar sólo lo que cambió y avisa una vez: de los documentos fijos, los nombrados; un día sin
+   * cambios conserva su lista, y de uno con pedidos cambiados sólo se leen ésos (los demás siguen siendo
+   * los mismos objetos).
    */
   async _rehacer(
     dias: readonly string[],
     cambios: ReadonlyMap<string, CambioDeDia>,
-    todoDeNuevo: boolean,
+    fijos: readonly string[],
   ): Promise<void> {
     const anteriores = this.dias;
-    this._callado = true;
-    try {
-      if (todoDeNuevo) {
-        this._local = true;
-        await this.cargar();
-      }
-      const nuevos = new Map<string, Pedido[]>();
-      for (const dia of [...dias].sort()) {
-        const antes = anteriores.get(dia);
-        const cambio = cambios.get(dia);
-        if (antes && cambio === undefined) nuevos.set(dia, antes);
-        else if (antes && cambio !== undefined && cambio !== 'entero')
-          nuevos.set(dia, _parchar(antes, cambio));
-        else nuevos.set(dia, await this._leerDia(dia));
-      }
-      this.dias = nuevos;
-    } finally {
-      this._callado = false;
-      this._local = false;
+    const nuevos = new Map<string, Pedido[]>();
+    for (const dia of [...dias].sort()) {
+      const antes = anteriores.get(dia);
+      const cambio = cambios.get(dia);
+      if (antes && cambio === undefined) nuevos.set(dia, antes);
+      else if (antes && cambio !== undefined && cambio !== 'entero') nuevos.set(dia, _parchar(antes, cambio));
+      else nuevos.set(dia, await this._leerDia(dia));
     }
-    super._avisar();
+    this.dias = nuevos;
+    await this.recargar(fijos);
   }
 }
 
@@ -342,8 +342,8 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   /** La versión de la caja que ya está aquí; -1 antes de la primera. */
   versionDeLaCaja = -1;
   instancia: string | null = null;
-  private readonly _almacen: AlmacenDeLaReplica;
-  private readonly _documentos = new Map<string, JsonObjeto>();
+  // Los documentos de la caja, que el estado de aquí lee.
+  private readonly _documentos: Map<string, JsonObjeto>;
   private _desfase = 0;
   private _fila: Promise<void> = Promise.resolve();
   private _porTraer: Promise<void> | null = null;
@@ -351,8 +351,9 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   constructor(private readonly opciones: OpcionesDeReplica) {
     super();
     this.conexion = opciones.conexion;
-    this._almacen = new AlmacenDeLaReplica('/replica/datos', archivosEnMemoria('/replica'));
-    this.estado = new EstadoReplica(this._almacen, this);
+    const almacen = new AlmacenDeLaReplica();
+    this._documentos = almacen.documentos;
+    this.estado = new EstadoReplica(almacen, this);
     // La hora es la de la caja (que puede arrancar en otra fecha) y corre con el reloj de aquí.
     this.estado.ahora = () => new Date(Date.now() + this._desfase);
   }
@@ -361,9 +362,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   async arrancar(): Promise<void> {
     this.conexion.oir(
       (hola) => void this._alSaludar(hola),
-      (version) => {
-        if (version > this.versionDeLaCaja) void this.sincronizar();
-      },
+      (version) => void this.alcanzar(version),
     );
     for (;;) {
       try {
@@ -378,6 +377,8 @@ export class Replica extends Escuchable implements ContextoDeDatos {
 
   private async _alSaludar(hola: Hola): Promise<void> {
     if (this._otraCompilacion(hola.build)) return;
+    // Lo que ya viene en camino (lo primero, al arrancar) puede traer lo que el saludo anuncia.
+    await this._fila;
     // Otra instancia: la caja se reinició, con otra sesión.
     if (this.instancia !== null && hola.instancia !== this.instancia) await this.conexion.renovarSesion();
     if (hola.instancia !== this.instancia || hola.version > this.versionDeLaCaja) {
@@ -403,8 +404,12 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     return turno;
   }
 
-  /** Espera hasta tener al menos esa versión de la caja. */
+  /**
+   * Espera hasta tener al menos esa versión de la caja. Lo que ya viene en camino se espera primero: si la
+   * trae, no se pide otra vez (el aviso de la caja y la respuesta de una operación anuncian la misma).
+   */
   async alcanzar(version: number): Promise<void> {
+    await this._fila;
     for (let intento = 0; intento < 3 && this.versionDeLaCaja < version; intento++) await this.sincronizar();
   }
 
@@ -459,16 +464,13 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     if (ahora) this._desfase = ahora.getTime() - Date.now();
 
     if (cambiados.size > 0 || quitados.size > 0 || !this.lista) {
-      this._almacen.abierto = true;
-      try {
-        for (const n of quitados) await this._almacen.borrar(n);
-        for (const n of cambiados) await this._almacen.guardar(n, this._documentos.get(n)!);
-      } finally {
-        this._almacen.abierto = false;
-      }
       const dias = [...this._documentos.keys()].filter((n) => n.startsWith('dia-')).map((n) => n.slice(4));
-      const fijos = [...cambiados, ...quitados].some((n) => !n.startsWith('dia-'));
-      await this.estado._rehacer(dias, deDias, fijos || !this.lista);
+      // Al empezar, o si llegó todo de nuevo, se toman todos los documentos fijos.
+      const fijos =
+        !this.lista || c.completo
+          ? documentosFijos
+          : [...cambiados, ...quitados].filter((n) => !n.startsWith('dia-'));
+      await this.estado._rehacer(dias, deDias, fijos);
     }
     if (hechos.servidor) this.servidor._poner(hechos.servidor);
     if (hechos.modo) this.modo._poner(hechos.modo);

@@ -55,6 +55,12 @@ export function mensajeDeAlmacen(causa: string): string {
 /** Lo que pasa con lo que falta guardar: una falla nueva, o que ya quedó todo en el disco. */
 export type AvisoDelAlmacen = { falla: string; nombre: string } | { guardados: string[] };
 
+/** Lo que el estado usa de un almacén: documentos por nombre. */
+export type Almacen = Pick<
+  AlmacenArchivos,
+  'leer' | 'leerVarios' | 'guardar' | 'guardarTexto' | 'borrar' | 'nombres'
+>;
+
 export class AlmacenArchivos {
   // La última operación de la fila, ya sin su resultado ni su error.
   private _cola: Promise<void> = Promise.resolve();

@@ -8,6 +8,9 @@ import { ErrorDeCaptura } from './errores';
 import { Categoria, Cliente, Insumo, MovimientoDeCaja, Pago, Pedido, Turno } from './modelos';
 import { aIso, fechaIso } from './formato';
 import { archivosDeNode } from '../plataforma/node/archivos';
+import { azarCon } from '../../test/apoyo/azar';
+import { fotoDe } from '../../test/apoyo/foto';
+import { trabajar } from '../../test/apoyo/negocio';
 
 const ahora = new Date(2025, 2, 7, 14, 5, 9, 120); // viernes 7 de marzo de 2025
 
@@ -296,3 +299,86 @@ describe('Estado: carga tras un corte a medias', () => {
     expect([...estado.diasPendientes]).toEqual(['2025-03-01']);
   });
 });
+
+describe('Estado: recargar sólo lo que cambió', () => {
+  // Otro estado que carga entero la misma carpeta, con los días del primero.
+  async function entero(carpeta: string, e: Estado) {
+    const otro = await estadoEn(carpeta);
+    otro.dias = e.dias;
+    await otro.recargar([]);
+    return fotoDe(otro);
+  }
+
+  it('queda como una carga entera: turno, cortes y contadores de cada documento', async () => {
+    const carpeta = await carpetaNueva();
+    const turno = new Turno({ id: 3, abierto: new Date(2025, 2, 7, 9) });
+    const cerrado = { ...turno.aJson(), cerrado: aIso(ahora) };
+    await escribir(carpeta, {
+      catalogo: { siguientes: { producto: 4, pedido: 99 } },
+      caja: { turno: turno.aJson(), diasDelTurno: ['2025-03-07'], siguientes: { pedido: 2, turno: 3 } },
+      cortes: { cortes: [] },
+    });
+    const e = await estadoEn(carpeta);
+    const menu = e.menu;
+    // Cada paso cambia unos documentos en el disco y recarga sólo ésos.
+    const pasos: [string, Record<string, unknown>, () => void][] = [
+      // Los cortes ya traen el turno abierto: se cierra aunque "caja" no cambió.
+      ['cortes', { cortes: { cortes: [cerrado] } }, () => expect(e.turno).toBeNull()],
+      // Y si vuelven a no traerlo, "caja" lo abre otra vez.
+      ['cortes', { cortes: { cortes: [] } }, () => expect(e.turno?.id).toBe(3)],
+      // Un contador que baja en su documento baja también en memoria; el de otro documento no se pierde.
+      [
+        'caja',
+        { caja: { siguientes: { pedido: 1, turno: 3 } } },
+        () => expect(e.siguientes.get('producto')).toBe(4),
+      ],
+      [
+        'insumos',
+        { insumos: { siguientes: { insumo: 7 } } },
+        () => expect(e.siguientes.get('insumo')).toBe(7),
+      ],
+    ];
+    for (const [nombre, documentos, revisar] of pasos) {
+      await escribir(carpeta, documentos);
+      await e.recargar([nombre]);
+      revisar();
+      expect(fotoDe(e), nombre).toEqual(await entero(carpeta, e));
+    }
+    // Lo que no se recargó sigue siendo el mismo objeto.
+    expect(e.menu).toBe(menu);
+  });
+
+  it('el núcleo no cambia lo que lee ni se queda con pedazos suyos, en historias de operaciones', async () => {
+    // Como el almacén de la réplica, que da a todos el mismo documento ya decodificado: aquí, congelado.
+    class AlmacenQueCongela extends AlmacenArchivos {
+      override async leer(nombre: string) {
+        return congelar(await super.leer(nombre));
+      }
+      override async leerVarios(nombres: readonly string[]) {
+        return (await super.leerVarios(nombres)).map(congelar);
+      }
+    }
+    for (const semilla of [1, 2, 3]) {
+      const carpeta = await carpetaNueva();
+      const e = new Estado(new AlmacenQueCongela(carpeta, archivosDeNode(carpeta)));
+      e.ahora = () => ahora;
+      await e.cargar();
+      const azar = azarCon(semilla);
+      for (let vuelta = 0; vuelta < 6; vuelta++) {
+        // Cambiar en su lugar algo leído falla: los módulos corren en modo estricto.
+        await trabajar(e, azar, 15, 3_600_000);
+        await e.cargar();
+        await e.reporte('2025-03-01', '2025-03-31');
+        await e.respaldo();
+      }
+    }
+  });
+});
+
+function congelar<T>(valor: T): T {
+  if (typeof valor === 'object' && valor !== null && !Object.isFrozen(valor)) {
+    Object.freeze(valor);
+    for (const v of Object.values(valor)) congelar(v);
+  }
+  return valor;
+}

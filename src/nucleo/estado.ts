@@ -1,6 +1,6 @@
 // El estado de la app: único dueño de los datos del negocio en memoria y único que escribe sus documentos.
 // Las operaciones de negocio viven en estado/*.ts; aquí quedan la carga, los contadores y los guardados.
-import type { AlmacenArchivos } from './almacen';
+import type { Almacen } from './almacen';
 import { Escuchable } from './escuchable';
 import * as promociones from './estado/promociones';
 import * as caja from './estado/caja';
@@ -11,7 +11,7 @@ import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
-import { TextosDeRegistros, documento } from './estado/textos';
+import { TextosDeRegistros, documento, lista } from './estado/textos';
 import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
@@ -45,6 +45,21 @@ const contadoresFuera: Record<string, 'insumos' | 'clientes' | 'caja'> = {
   turno: 'caja',
   movcaja: 'caja',
 };
+
+/** Los documentos que no son días, en el orden en que se cargan. */
+export const documentosFijos = [
+  'catalogo',
+  'insumos',
+  'clientes',
+  'caja',
+  'cortes',
+  'ejemplo',
+  'impresoras',
+] as const;
+export type DocumentoFijo = (typeof documentosFijos)[number];
+
+// Los que traen contadores (`siguientes`); si dos traen la misma clave, manda el último.
+const _conContadores = new Set<DocumentoFijo>(['catalogo', 'insumos', 'clientes', 'caja']);
 
 const _claveDeDia = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -98,50 +113,86 @@ export class Estado extends Escuchable {
   delEjemplo = new DelEjemplo();
   // El texto guardado de cada registro de los documentos que crecen.
   private readonly _textos = new TextosDeRegistros();
+  // El último documento de día armado, con sus pedazos: quien oye los guardados los puede tomar.
+  private _ultimoDia: { texto: string; textos: readonly string[] } | null = null;
   // Los cortes crecen con cada turno: al arrancar sólo se leen sus números; los turnos se arman al pedirlos.
   private _cortes: Turno[] | null = [];
   private _cortesSinArmar: unknown = [];
+  // Los contadores de cada documento tal como se leyó: `siguientes` se arma de todos, aunque se relea uno.
+  private readonly _contadoresLeidos = new Map<DocumentoFijo, Map<string, number>>();
 
-  constructor(readonly almacen: AlmacenArchivos) {
+  constructor(readonly almacen: Almacen) {
     super();
   }
 
   // ── carga ──
 
   async cargar(): Promise<void> {
-    const catalogo = (await this.almacen.leer('catalogo')) ?? {};
-    this.negocio = Negocio.deJson(catalogo.negocio);
-    this.impresora = AjustesDeImpresora.deJson(catalogo.impresora);
-    this.menu = Menu.deJson(catalogo);
-    this.repartidores = this._lista(catalogo.repartidores, Repartidor.deJson);
-    this.siguientes = new Map();
-    this._tomarContadores(catalogo);
-
-    const insumos = (await this.almacen.leer('insumos')) ?? {};
-    this._tomarContadores(insumos);
-    this.insumos = this._lista(insumos.insumos, Insumo.deJson);
-    this.movimientos = this._lista(insumos.movimientos, MovimientoDeInsumo.deJson);
-
-    const clientes = (await this.almacen.leer('clientes')) ?? {};
-    this._tomarContadores(clientes);
-    this.clientes = this._lista(clientes.clientes, Cliente.deJson);
-
-    const caja = (await this.almacen.leer('caja')) ?? {};
-    this.turno = esObjeto(caja.turno) ? Turno.deJson(caja.turno) : null;
-    this.ultimoRespaldo = typeof caja.respaldo === 'string' ? deIso(caja.respaldo) : null;
-    this._tomarContadores(caja);
-    this.diasPendientes = new Set(Estado._textosDe(caja.pendientes));
-    this.diasDelTurno = this.turno ? new Set(Estado._textosDe(caja.diasDelTurno)) : new Set();
-
-    const cortes = (await this.almacen.leer('cortes')) ?? {};
-    this._cortes = null;
-    this._cortesSinArmar = cortes.cortes;
-    this.delEjemplo = DelEjemplo.deJson(await this.almacen.leer('ejemplo'));
-
-    this.impresorasDeRed = impresorasDeRedDe(await this.almacen.leer('impresoras'));
-
+    await this._tomarDocumentos(documentosFijos);
     this._repararCaja(await this._cargarDias());
     this._avisar();
+  }
+
+  /**
+   * Vuelve a tomar del almacén sólo esos documentos fijos; los demás quedan como se leyeron la última vez, y
+   * los días son los que ya están en `dias`. Contadores y turno quedan reparados como tras `cargar`. La
+   * réplica de la página lo llama con lo que cambió en la caja.
+   */
+  async recargar(nombres: Iterable<string>): Promise<void> {
+    const cambiaron = new Set(nombres);
+    // La reparación cierra el turno de "caja" que ya está en los cortes: si cambian, "caja" se vuelve a tomar.
+    if (cambiaron.has('cortes')) cambiaron.add('caja');
+    await this._tomarDocumentos(documentosFijos.filter((n) => cambiaron.has(n)));
+    this._repararCaja(this.todosLosPedidos);
+    this._avisar();
+  }
+
+  /** Lee esos documentos fijos de una vez, los pone en memoria y junta los contadores de todos. */
+  private async _tomarDocumentos(nombres: readonly DocumentoFijo[]): Promise<void> {
+    const documentos = await this.almacen.leerVarios(nombres);
+    nombres.forEach((nombre, i) => this._tomar(nombre, documentos[i] ?? {}));
+    this.siguientes = new Map();
+    for (const nombre of documentosFijos) {
+      for (const [clave, valor] of this._contadoresLeidos.get(nombre) ?? [])
+        this.siguientes.set(clave, valor);
+    }
+  }
+
+  /** Pone en memoria lo de un documento fijo (`{}` si no lo hay). */
+  private _tomar(nombre: DocumentoFijo, documento: JsonObjeto): void {
+    switch (nombre) {
+      case 'catalogo':
+        this.negocio = Negocio.deJson(documento.negocio);
+        this.impresora = AjustesDeImpresora.deJson(documento.impresora);
+        this.menu = Menu.deJson(documento);
+        this.repartidores = this._lista(documento.repartidores, Repartidor.deJson);
+        break;
+      case 'insumos':
+        this.insumos = this._lista(documento.insumos, Insumo.deJson);
+        this.movimientos = this._lista(documento.movimientos, MovimientoDeInsumo.deJson);
+        break;
+      case 'clientes':
+        this.clientes = this._lista(documento.clientes, Cliente.deJson);
+        break;
+      case 'caja':
+        this.turno = esObjeto(documento.turno) ? Turno.deJson(documento.turno) : null;
+        this.ultimoRespaldo = typeof documento.respaldo === 'string' ? deIso(documento.respaldo) : null;
+        this.diasPendientes = new Set(Estado._textosDe(documento.pendientes));
+        this.diasDelTurno = this.turno ? new Set(Estado._textosDe(documento.diasDelTurno)) : new Set();
+        break;
+      case 'cortes':
+        this._cortes = null;
+        this._cortesSinArmar = documento.cortes;
+        break;
+      case 'ejemplo':
+        this.delEjemplo = DelEjemplo.deJson(documento);
+        break;
+      case 'impresoras':
+        this.impresorasDeRed = impresorasDeRedDe(documento);
+        break;
+    }
+    if (_conContadores.has(nombre))
+      this._contadoresLeidos.set(nombre, this._contadoresDeDocumento(documento));
   }
 
   /**
@@ -247,10 +298,12 @@ export class Estado extends Escuchable {
     return { turnos, movimientos };
   }
 
-  private _tomarContadores(documento: JsonObjeto): void {
+  private _contadoresDeDocumento(documento: JsonObjeto): Map<string, number> {
+    const contadores = new Map<string, number>();
     for (const [clave, valor] of this._mapa(documento.siguientes)) {
-      if (typeof valor === 'number' && Number.isFinite(valor)) this.siguientes.set(clave, Math.trunc(valor));
+      if (typeof valor === 'number' && Number.isFinite(valor)) contadores.set(clave, Math.trunc(valor));
     }
+    return contadores;
   }
 
   // Sólo claves de día: otro texto (una ruta, un nombre raro) no puede nombrar un documento.
@@ -405,8 +458,15 @@ export class Estado extends Escuchable {
   }
 
   _guardarDia(dia: string): Promise<void> {
-    const pedidos = this.dias.get(dia) ?? [];
-    return this.almacen.guardarTexto(`dia-${dia}`, documento([['pedidos', this._textos.lista(pedidos)]]));
+    const textos = (this.dias.get(dia) ?? []).map((p) => this._textos.texto(p));
+    const texto = documento([['pedidos', lista(textos)]]);
+    this._ultimoDia = { texto, textos };
+    return this.almacen.guardarTexto(`dia-${dia}`, texto);
+  }
+
+  /** De un texto de día que este estado acaba de armar, el texto de cada pedido; si es otro, undefined. */
+  textosDelDia(texto: string): readonly string[] | undefined {
+    return this._ultimoDia?.texto === texto ? this._ultimoDia.textos : undefined;
   }
 
   /**

@@ -26,9 +26,7 @@ export class TextosDeRegistros {
   }
 
   lista(registros: readonly ConJson[]): string {
-    let texto = '[';
-    for (let i = 0; i < registros.length; i++) texto += (i === 0 ? '' : ',') + this.texto(registros[i]);
-    return texto + ']';
+    return lista(registros.map((r) => this.texto(r)));
   }
 
   /** Quien cambia un registro guardado lo avisa antes, para que el siguiente guardado lo vuelva a escribir. */
@@ -40,4 +38,12 @@ export class TextosDeRegistros {
 /** El texto de un objeto JSON con esas partes, en ese orden. */
 export function documento(partes: readonly Parte[]): string {
   return `{${partes.map(([clave, texto]) => `${JSON.stringify(clave)}:${texto}`).join(',')}}`;
+}
+
+/** El texto de una lista JSON con esos elementos ya hechos texto. */
+export function lista(textos: readonly string[]): string {
+  // Sumando pedazos: el texto queda armado de partes y se junta una sola vez, al escribirlo.
+  let texto = '[';
+  for (let i = 0; i < textos.length; i++) texto += (i === 0 ? '' : ',') + textos[i];
+  return texto + ']';
 }
