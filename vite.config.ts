@@ -58,8 +58,63 @@ function comprimidos(): Plugin {
   };
 }
 
+/**
+ * Cada ícono de ionicons en su propio módulo: `ionicons/icons` es uno solo, y cada ícono que usara cualquier
+ * pantalla acabaría en el primer pedazo. Las importaciones de `src/` se cambian por una por ícono (en las
+ * mismas líneas, para que los mapas sigan) y cada una da el mismo texto del paquete.
+ */
+function iconosSueltos(): Plugin {
+  const prefijo = '\0icono:';
+  let iconos: Promise<Map<string, string>> | null = null;
+  const leer = async () => {
+    const fuente = await fs.readFile(join('node_modules', 'ionicons', 'icons', 'index.mjs'), 'utf8');
+    return new Map([...fuente.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]));
+  };
+  return {
+    name: 'veloquia-iconos',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /\/src\/.*\.tsx?$/, code: 'ionicons/icons' },
+      handler(codigo) {
+        const cambiado = codigo.replace(
+          /import \{([^}]*)\} from 'ionicons\/icons';/g,
+          (todo, nombres: string) => {
+            const lineas = '\n'.repeat(todo.split('\n').length - 1);
+            const una = nombres
+              .split(',')
+              .map((n) => n.trim())
+              .filter(Boolean)
+              .map((n) => `import { ${n} } from '${prefijo}${n.split(' as ')[0]}';`);
+            return una.join(' ') + lineas;
+          },
+        );
+        // Las líneas quedan donde estaban: el mapa de antes sirve.
+        return { code: cambiado, map: null };
+      },
+    },
+    resolveId(id) {
+      return id.startsWith(prefijo) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(prefijo)) return null;
+      const nombre = id.slice(prefijo.length);
+      const texto = (await (iconos ??= leer())).get(nombre);
+      if (texto === undefined) this.error(`ionicons no tiene el ícono ${nombre}`);
+      return `export const ${nombre} = ${texto};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), numeroDeCompilacion(), comprimidos(), trabajadorDeServicio(), tableroDeLaCocina()],
+  plugins: [
+    react(),
+    iconosSueltos(),
+    numeroDeCompilacion(),
+    comprimidos(),
+    trabajadorDeServicio(),
+    tableroDeLaCocina(),
+  ],
   define: { __VELOQUIA_BUILD__: JSON.stringify(build) },
   resolve: { alias: reactEnPreact },
   build: {
@@ -72,6 +127,8 @@ export default defineConfig({
         // registra al usarse), así sólo entran los que la página usa.
         moduleSideEffects: (id) =>
           /\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+        // Y arma sin marcarlo como puro el de ion-nav, que no usamos: sin esto entra con su módulo.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

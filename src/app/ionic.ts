@@ -6,6 +6,7 @@
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { createElement, use, type ComponentProps, type ComponentType } from 'react';
+import { precargarCapas } from './capas';
 
 type Nombre =
   | 'IonInput'
@@ -130,15 +131,17 @@ export const IonProgressBar = _diferido<'IonProgressBar'>(
 let _todos: Promise<unknown> | null = null;
 let _listos = false;
 
-/** Baja todos los de arriba, para que la primera vez que se abren ya estén (una sola vez). */
+/** Baja todos los de arriba y las capas, para que la primera vez que se abren ya estén (una sola vez). */
 export function precargarIonic(): Promise<unknown> {
-  return (_todos ??= Promise.all(_precargas.map((p) => p())).then(() => (_listos = true)));
+  return (_todos ??= Promise.all([..._precargas.map((p) => p()), precargarCapas()]).then(
+    () => (_listos = true),
+  ));
 }
 
 /**
- * Espera (en el Suspense de arriba) a que estén todos. Para lo que se dibuja dentro de un IonModal: Ionic
- * dibuja su contenido un instante después de montarlo, y ahí un campo que esperara dejaría al diálogo
- * presentarse vacío.
+ * Espera (en el Suspense de arriba) a que estén todos, capas incluidas. Para lo que se dibuja dentro de un
+ * IonModal: Ionic dibuja su contenido un instante después de montarlo, y ahí un campo que esperara dejaría
+ * al diálogo presentarse vacío.
  */
 export function useIonicCompleto(): void {
   if (!_listos) use(precargarIonic());

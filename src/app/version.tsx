@@ -1,5 +1,6 @@
 // "Acerca de": el logo, la versión, lo que hace la app y quién la hace.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from './capas';
 import { useRef } from 'react';
 import { abrirDialogo } from './comunes';
 

@@ -15,39 +15,8 @@ import {
   Promocion,
   Tamano,
 } from './modelos';
-import type { JsonObjeto, Repartidor, Unidad } from './modelos';
-
-const _clases = ['categorias', 'productos', 'combos', 'promociones', 'insumos', 'repartidores'] as const;
-type Clase = (typeof _clases)[number];
-
-/** Los identificadores de lo que creó el ejemplo, por clase de registro (documento "ejemplo"). */
-export class DelEjemplo {
-  readonly ids: Record<Clase, Set<number>> = {
-    categorias: new Set(),
-    productos: new Set(),
-    combos: new Set(),
-    promociones: new Set(),
-    insumos: new Set(),
-    repartidores: new Set(),
-  };
-
-  static deJson(j: unknown): DelEjemplo {
-    const d = new DelEjemplo();
-    if (typeof j !== 'object' || j === null || Array.isArray(j)) return d;
-    for (const clase of _clases) {
-      const lista: unknown = (j as JsonObjeto)[clase];
-      if (!Array.isArray(lista)) continue;
-      for (const id of lista) if (Number.isInteger(id) && (id as number) > 0) d.ids[clase].add(id as number);
-    }
-    return d;
-  }
-
-  aJson(): JsonObjeto {
-    const j: JsonObjeto = {};
-    for (const clase of _clases) j[clase] = [...this.ids[clase]].sort((a, b) => a - b);
-    return j;
-  }
-}
+import type { Repartidor, Unidad } from './modelos';
+import { clasesDelEjemplo, type ClaseDelEjemplo } from './del-ejemplo';
 
 const insumosDelEjemplo: [nombre: string, unidad: Unidad, existencia: number, minimo: number][] = [
   ['Bolillo', 'pza', 40, 10],
@@ -205,7 +174,7 @@ const _nombresDeInsumos = insumosDelEjemplo.map(([nombre]) => nombre);
 
 /** Carga el ejemplo; lo creado se apunta aunque la carga se detenga a medias, para poder quitarlo. */
 export async function cargarEjemplo(e: Estado): Promise<void> {
-  const apuntar = <T extends { id: number }>(clase: Clase, registro: T): T => {
+  const apuntar = <T extends { id: number }>(clase: ClaseDelEjemplo, registro: T): T => {
     e.delEjemplo.ids[clase].add(registro.id);
     return registro;
   };
@@ -218,7 +187,7 @@ export async function cargarEjemplo(e: Estado): Promise<void> {
 
 async function _cargar(
   e: Estado,
-  apuntar: <T extends { id: number }>(clase: Clase, registro: T) => T,
+  apuntar: <T extends { id: number }>(clase: ClaseDelEjemplo, registro: T) => T,
 ): Promise<void> {
   const ids = new Map<string, number>();
   for (const [nombre, unidad, existencia, minimo] of insumosDelEjemplo) {
@@ -475,7 +444,7 @@ export async function quitarEjemplo(e: Estado, conVentas: boolean): Promise<numb
 
 /** Del documento "ejemplo" sólo queda lo que todavía existe. */
 function _olvidarLoQuitado(e: Estado): void {
-  const existen: Record<Clase, Set<number>> = {
+  const existen: Record<ClaseDelEjemplo, Set<number>> = {
     categorias: new Set(e.menu.categorias.map((x) => x.id)),
     productos: new Set(e.menu.productos.map((x) => x.id)),
     combos: new Set(e.menu.combos.map((x) => x.id)),
@@ -483,7 +452,7 @@ function _olvidarLoQuitado(e: Estado): void {
     insumos: new Set(e.insumos.map((x) => x.id)),
     repartidores: new Set(e.repartidores.map((x) => x.id)),
   };
-  for (const clase of _clases) {
+  for (const clase of clasesDelEjemplo) {
     for (const id of [...e.delEjemplo.ids[clase]])
       if (!existen[clase].has(id)) e.delEjemplo.ids[clase].delete(id);
   }

@@ -16,7 +16,7 @@ import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
 import { ErrorDeCaptura } from './errores';
-import { DelEjemplo } from './ejemplo';
+import { DelEjemplo } from './del-ejemplo';
 import { centavos, deIso, aIso, diaDe, fechaIso } from './formato';
 import { documentoDeImpresoras, impresorasDeRedDe, type ImpresoraDeRed } from './impresoras';
 import {

@@ -6,7 +6,6 @@ import { Carrito } from './carrito';
 import { ClienteDeCocina, CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from './cocina';
 import type { EstadoCocina, ModoDelAparato, ServidorDeCocina } from './cocina';
 import { Reporte } from './cuentas';
-import { cargarEjemplo, quitarEjemplo } from './ejemplo';
 import { ErrorDeCaptura, ErrorDeCocina } from './errores';
 import type { Estado } from './estado';
 import { aIso, deIso } from './formato';
@@ -370,9 +369,11 @@ export const operaciones = {
   respaldo: deEstado('respaldo', [], texto),
   restaurar: deEstado('restaurar', [texto], nada),
   anotarRespaldo: deEstado('anotarRespaldo', [], nada),
-  // ejemplo
-  cargarEjemplo: suelta([], nada, (h) => cargarEjemplo(h.estado)),
-  quitarEjemplo: suelta([booleano], entero, (h, conVentas) => quitarEjemplo(h.estado, conVentas)),
+  // ejemplo: sus datos se bajan al pedirlo (en la página, el primer pedazo no los lleva)
+  cargarEjemplo: suelta([], nada, async (h) => (await import('./ejemplo')).cargarEjemplo(h.estado)),
+  quitarEjemplo: suelta([booleano], entero, async (h, conVentas) =>
+    (await import('./ejemplo')).quitarEjemplo(h.estado, conVentas),
+  ),
 
   // servicio de la cocina en la caja
   'servidor.encender': de('servidor', 'encender', [], nada, (h) => h.servidor.encender()),

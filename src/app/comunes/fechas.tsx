@@ -1,6 +1,7 @@
 // El calendario en español de toda la app (promociones, reportes): la caja que muestra un día (o "Sin fecha")
 // y el diálogo que lo elige.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../capas';
 import { IonDatetime } from '../ionic';
 import { useState } from 'react';
 import { fechaCorta } from '../../nucleo/formato';

@@ -1,6 +1,6 @@
 // El marco de los diálogos y de las hojas de abajo: su nombre para quien no ve (el título), el foco del primer
 // campo en cuanto se abren y, en las hojas, un pie fijo con el botón principal siempre a la vista.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../capas';
 import type { ReactNode, RefObject } from 'react';
 import { entradaCorta, salidaCorta } from './animaciones';
 import './marco.css';

@@ -10,10 +10,10 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonPopover } from '../../capas';
 import { ellipsisVertical, unlinkOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { VinculoConLaCaja } from '../../../nucleo/cocina';

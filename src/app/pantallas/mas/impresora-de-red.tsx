@@ -1,6 +1,7 @@
 // "Agregar impresora de red": la dirección (IP o nombre, y el puerto si no es el 9100) y un nombre para
 // reconocerla. Una dirección mal escrita se dice ahí mismo, sin cerrar el diálogo ni perder lo tecleado.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../capas';
 import { useRef, useState } from 'react';
 import { esErrorDeLaApp } from '../../../nucleo/errores';
 import { direccionDeRed } from '../../../nucleo/impresoras';

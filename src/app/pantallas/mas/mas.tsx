@@ -6,11 +6,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { IonModal } from '../../capas';
 import { IonCheckbox } from '../../ionic';
 import {
   barChartOutline,

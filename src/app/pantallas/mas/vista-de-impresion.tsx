@@ -1,6 +1,7 @@
 // Lo que recibió la impresora, dibujado de vuelta desde sus bytes al ancho del papel: negrita, letra alta
 // y ancha y centrado como los pone la impresora, renglón por renglón.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../capas';
 import type { CSSProperties } from 'react';
 import { leerEscPos, type Impresion } from '../../../nucleo/impresion';
 import { Alinear, type Renglon } from '../../../nucleo/tickets';

@@ -1,7 +1,6 @@
 // El panel de bienvenida de "Vender" mientras no hay menú: cargar el de ejemplo o empezar el propio.
 import { IonButton, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
-import { cargarEjemplo } from '../../../nucleo/ejemplo';
 import { EstadoScope } from '../../alcance';
 import { intentar, useContexto } from '../../comunes';
 import { EstadoReplica } from '../../replica';
@@ -19,7 +18,10 @@ export function _Bienvenida() {
     try {
       // En la caja de una sola vez: aquí, el del núcleo haría una llamada por cada insumo y platillo.
       await intentar(
-        () => (estado instanceof EstadoReplica ? estado.operar('cargarEjemplo') : cargarEjemplo(estado)),
+        async () =>
+          estado instanceof EstadoReplica
+            ? estado.operar('cargarEjemplo')
+            : (await import('../../../nucleo/ejemplo')).cargarEjemplo(estado),
         contexto,
       );
     } finally {

@@ -1,6 +1,7 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../capas';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
 import { Suspense, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
