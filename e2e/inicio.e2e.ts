@@ -27,6 +27,27 @@ test('las cuatro pestañas van en orden y cada pantalla sigue viva al cambiar', 
   await expect(vender).toBeVisible();
 });
 
+test('con una página abierta encima, el inicio no se ve ni se lee, y al volver sigue como estaba', async ({
+  page,
+  caja,
+}) => {
+  await abrirCaja(page, caja);
+  const barra = page.getByRole('navigation', { name: 'Secciones' });
+  await page.getByTestId('tab_mas').click();
+  await page.getByTestId('mas_impresora').click();
+  await expect(page.getByTestId('impresora_actual')).toBeVisible();
+  await expect(barra).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Vender' })).toHaveCount(0);
+  await expect(page.getByTestId('pantalla_mas')).toBeHidden();
+
+  // "Atrás" del navegador (y del teléfono) vuelve al inicio tal como se dejó, y se vuelve a tocar.
+  await page.goBack();
+  await expect(barra.getByRole('tab', { selected: true })).toHaveText('Más');
+  await expect(page.getByTestId('pantalla_mas')).toBeVisible();
+  await page.getByTestId('tab_vender').click();
+  await expect(barra.getByRole('tab', { selected: true })).toHaveText('Vender');
+});
+
 test('el panel de bienvenida carga el menú de ejemplo @tableta', async ({ page, caja }, info) => {
   await abrirCaja(page, caja);
   const bienvenida = page.getByTestId('bienvenida');
