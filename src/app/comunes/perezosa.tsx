@@ -24,7 +24,7 @@ export interface ModuloAparte<M> {
   /** Lo baja (una sola vez; si falla, la siguiente vez lo vuelve a intentar). */
   bajar(): Promise<M>;
   /** En un componente: el módulo ya bajado, o espera (en el Suspense de arriba) a que llegue. */
-  usar(): M;
+  useModulo(): M;
 }
 
 export function moduloAparte<M>(cargar: () => Promise<M>): ModuloAparte<M> {
@@ -38,7 +38,7 @@ export function moduloAparte<M>(cargar: () => Promise<M>): ModuloAparte<M> {
         throw falla;
       },
     ));
-  return { bajar, usar: () => listo ?? use(bajar()) };
+  return { bajar, useModulo: () => listo ?? use(bajar()) };
 }
 
 /** Corre `hacer` en cuanto la página queda quieta (a más tardar en 2 s); devuelve cómo cancelarlo. */

@@ -34,7 +34,7 @@ const _pedido = moduloAparte(() => import('./pedido'));
 const _armar = moduloAparte(() => import('./armar'));
 
 function PanelDelPedido(props: PropsDelPanel) {
-  const { PanelDelPedido } = _pedido.usar();
+  const { PanelDelPedido } = _pedido.useModulo();
   return <PanelDelPedido {...props} />;
 }
 
