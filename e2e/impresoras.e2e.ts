@@ -30,6 +30,7 @@ async function impresoraDeRed(): Promise<ImpresoraDeRed> {
       impresora.detenida = false;
       for (const s of retenidas.splice(0)) s.end();
     },
+
     cerrar: () => new Promise((listo) => servidor.close(() => listo())),
   };
   const servidor = net.createServer({ allowHalfOpen: true }, (s) => {
@@ -144,6 +145,65 @@ test.describe('impresora de red', () => {
       expect(red.trabajos[2]).toEqual(red.trabajos[1]);
     } finally {
       await red.cerrar();
+    }
+  });
+
+  test('el pedido registrado se ve mientras sale la comanda; lo que falla llega después al mismo diálogo', async ({
+    page,
+    caja,
+  }) => {
+    const red = await impresoraDeRed();
+    try {
+      await caja.operar('agregarImpresoraDeRed', red.direccion, 'Barra');
+      const ajustes = (await caja.estado()).documentos.catalogo.impresora;
+      await caja.operar('guardarImpresora', { ...ajustes, direccion: `tcp://${red.direccion}` });
+      await abrirCaja(page, caja);
+      await page.getByTestId(`categoria_${ids.bebidas}`).click();
+
+      // La impresora recibe la comanda y no contesta: el diálogo ya está, y sus botones esperan.
+      red.detenida = true;
+      await venderPlatillo(page, ids.refresco);
+      await cobrar(page, '25');
+      const registrado = page.getByTestId('pedido_registrado');
+      await expect(registrado).toContainText('Pedido #1');
+      await expect.poll(() => red.trabajos.length).toBe(1);
+      const ticket = registrado.getByTestId('imprimir_ticket');
+      const comanda = registrado.getByTestId('imprimir_comanda');
+      for (const boton of [ticket, comanda]) {
+        await expect(boton).toHaveAttribute('disabled');
+        await expect(boton.locator('ion-spinner')).toBeVisible();
+      }
+      red.soltar();
+      // Luego sale el ticket, una sola vez, y los botones vuelven a servir.
+      await expect.poll(() => red.trabajos.length).toBe(2);
+      await expect(ticket.locator('ion-spinner')).toHaveCount(0);
+      await expect(comanda).not.toHaveAttribute('disabled');
+      await expect(registrado.getByTestId('no_se_imprimio')).toHaveCount(0);
+      const negocio = Negocio.deJson((await caja.estado()).documentos.catalogo.negocio);
+      expect(leido(red.trabajos[1])).toBe(conMarcas(ticketDe(await pedidoGuardado(caja), negocio, '', 32)));
+      await registrado.getByTestId('nuevo_pedido').click();
+      await expect(registrado).toBeHidden();
+
+      // Se apaga con la comanda adentro: el diálogo ya estaba y el ticket que no conecta le llega con sus
+      // mismas palabras.
+      red.detenida = true;
+      await venderPlatillo(page, ids.refresco);
+      await cobrar(page, '25');
+      await expect(registrado).toContainText('Pedido #2');
+      await expect.poll(() => red.trabajos.length).toBe(3);
+      await expect(registrado.getByTestId('no_se_imprimio')).toHaveCount(0);
+      const apagada = red.cerrar();
+      red.soltar();
+      await apagada;
+      await expect(registrado.getByTestId('no_se_imprimio')).toHaveText(
+        'No se imprimió. No se pudo conectar con la impresora. Revisa que esté encendida, con papel y cerca del teléfono.\n' +
+          'El pedido ya quedó registrado: imprímelo otra vez con los botones de abajo.',
+      );
+      await expect(ticket).not.toHaveAttribute('disabled');
+      expect(red.trabajos).toHaveLength(3);
+    } finally {
+      red.soltar();
+      await red.cerrar().catch(() => {});
     }
   });
 

@@ -6,7 +6,7 @@ import type { SalidaDelAparato } from './salida';
 import { esErrorDeLaApp } from '../nucleo/errores';
 import { bytesDe } from '../nucleo/escpos';
 import type { Estado } from '../nucleo/estado';
-import type { Pedido } from '../nucleo/modelos';
+import type { AjustesDeImpresora, Pedido } from '../nucleo/modelos';
 import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
 import { comandaDe, ticketDe, type Renglon } from '../nucleo/tickets';
 import { useMemo } from 'react';
@@ -18,9 +18,14 @@ export interface ContextoDeSalida extends Contexto {
   readonly salida: SalidaDelAparato;
 }
 
-/** El contexto de la pantalla que llama; se pide arriba del componente, como todo hook. */
-export function useContextoDeSalida(): ContextoDeSalida {
-  const contexto = useContexto();
+/**
+ * El contexto de la pantalla que llama; se pide arriba del componente, como todo hook. Con `pantalla`, lo
+ * que sigue a la vista es esa pantalla y no el componente (la página del pedido se cierra al registrar, y
+ * lo que sale solo sigue mientras la pantalla de vender esté).
+ */
+export function useContextoDeSalida(pantalla?: Contexto): ContextoDeSalida {
+  const propio = useContexto();
+  const contexto = pantalla ?? propio;
   const estado = EstadoScope.leer();
   const impresora = EstadoScope.impresoraDe();
   const salida = EstadoScope.salidaDe();
@@ -84,18 +89,22 @@ export function imprimirComanda(contexto: ContextoDeSalida, pedido: Pedido): Pro
   return imprimir(contexto, (columnas) => comandaDe(pedido, columnas));
 }
 
+/** Lo que sale solo al registrar un pedido con estos ajustes (sin impresora, nada). */
+export function alPedir(ajustes: AjustesDeImpresora): { comanda: boolean; ticket: boolean } {
+  const hay = ajustes.direccion.trim() !== '';
+  return { comanda: hay && ajustes.comandaAlPedir, ticket: hay && ajustes.ticketAlPedir };
+}
+
 /**
  * Lo que sale solo al registrar un pedido: primero la comanda y luego el ticket, según los ajustes de la
  * impresora. Sin impresora no se imprime nada ni se avisa; la primera falla corta y es la respuesta.
  */
 export async function imprimirAlPedir(contexto: ContextoDeSalida, pedido: Pedido): Promise<string | null> {
-  const ajustes = contexto.estado.impresora;
-  if (ajustes.direccion.trim() === '') return null;
-  if (ajustes.comandaAlPedir) {
+  const { comanda, ticket } = alPedir(contexto.estado.impresora);
+  if (comanda) {
     const falla = await mandarAImprimir(contexto, (columnas) => comandaDe(pedido, columnas));
     if (falla !== null) return falla;
   }
-  if (ajustes.ticketAlPedir && contexto.montado)
-    return mandarAImprimir(contexto, _ticketDe(contexto, pedido));
+  if (ticket && contexto.montado) return mandarAImprimir(contexto, _ticketDe(contexto, pedido));
   return null;
 }

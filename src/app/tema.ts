@@ -154,6 +154,8 @@ ion-modal.dialogo {
 .dialogo-botones { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; flex-wrap: wrap; }
 .texto-gris { color: ${colores.gris}; }
 .rotulo { display: block; min-width: 0; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+/* El texto entero, sin alto y sin leerse: la caja del rótulo mide lo que hay para él aunque su letra esté achicada. */
+.rotulo::after { content: attr(data-texto) / ""; display: block; height: 0; visibility: hidden; overflow: hidden; }
 .titulo-seccion {
   margin: 20px 0 8px; font-size: 13px; font-weight: 700; letter-spacing: 0.4px; color: ${colores.contorno};
 }

@@ -30,20 +30,36 @@ export function useImprimiendo(mensaje: string = listoImpreso) {
   return { ocupado, correr };
 }
 
-type PropsDeIonButton = Omit<ComponentProps<typeof IonButton>, 'onClick' | 'disabled' | 'children'>;
+type PropsDeIonButton = Omit<ComponentProps<typeof IonButton>, 'onClick' | 'children'>;
 
 export interface PropsDeBotonDeImprimir extends PropsDeIonButton {
   /** Manda el documento; responde si salió (las fallas ya las dijo "No se imprimió"). */
   imprimir: () => Promise<boolean>;
+  /** El documento ya va a la impresora por otro lado (lo que sale solo al registrar): ocupado igual. */
+  enCamino?: boolean;
   icono?: string;
   mensaje?: string;
   children: ReactNode;
 }
 
-export function BotonDeImprimir({ imprimir, icono, mensaje, children, ...boton }: PropsDeBotonDeImprimir) {
-  const { ocupado, correr } = useImprimiendo(mensaje);
+export function BotonDeImprimir({
+  imprimir,
+  enCamino = false,
+  icono,
+  mensaje,
+  children,
+  disabled = false,
+  ...boton
+}: PropsDeBotonDeImprimir) {
+  const imprimiendo = useImprimiendo(mensaje);
+  const ocupado = imprimiendo.ocupado || enCamino;
   return (
-    <IonButton {...boton} disabled={ocupado} aria-busy={ocupado} onClick={() => correr(imprimir)}>
+    <IonButton
+      {...boton}
+      disabled={ocupado || disabled}
+      aria-busy={ocupado}
+      onClick={() => imprimiendo.correr(imprimir)}
+    >
       {ocupado ? (
         <IonSpinner slot="start" name="crescent" className="imprimiendo" aria-label="Imprimiendo" />
       ) : (

@@ -426,31 +426,54 @@ export async function intentar<T>(accion: () => T | Promise<T>, contexto?: Conte
 
 // ── piezas chicas ──
 
+// Un solo observador para todos los rótulos. Mide cuando el navegador ya acomodó la página para dibujarla:
+// medir al montar lo obligaba a acomodarla antes de tiempo (y entera, la de una pestaña de atrás), y los de
+// una pestaña de atrás esperan a verse.
+let _observador: ResizeObserver | null = null;
+
+function _observar(caja: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  _observador ??= new ResizeObserver((cambios) => {
+    for (const c of cambios) if (c.target instanceof HTMLElement) _ajustar(c.target);
+  });
+  const observador = _observador;
+  observador.observe(caja);
+  return () => observador.unobserve(caja);
+}
+
+// Con qué caja (ancho, y alto: la letra de afuera) y texto quedó ajustado cada rótulo: el mismo aviso otra
+// vez no vuelve a medir.
+const _ajustados = new WeakMap<HTMLElement, string>();
+
+/** Achica la letra de adentro hasta que quepa. La caja no cambia de alto: el observador no vuelve a avisar. */
+function _ajustar(caja: HTMLElement): void {
+  const letra = caja.firstElementChild;
+  // Escondido (0 de ancho) se queda como estaba.
+  if (!(letra instanceof HTMLElement) || caja.clientWidth === 0) return;
+  const hecho = `${caja.clientWidth} ${caja.clientHeight} ${letra.textContent}`;
+  if (_ajustados.get(caja) === hecho) return;
+  _ajustados.set(caja, hecho);
+  if (letra.style.fontSize !== '') letra.style.fontSize = '';
+  const ancho = caja.clientWidth;
+  const largo = caja.scrollWidth;
+  if (largo <= ancho) return;
+  // El texto crece con la letra: se salta de una vez al paso de 0.05 que debería caber, y se comprueba.
+  let escala = Math.max(0.65, Math.floor((ancho / largo) * 20) / 20);
+  letra.style.fontSize = `${escala}em`;
+  while (caja.scrollWidth > caja.clientWidth && escala > 0.65) {
+    escala -= 0.05;
+    letra.style.fontSize = `${escala}em`;
+  }
+}
+
 /** Una línea que nunca se parte: se achica para caber y, si ni así, termina en "…". */
 export function Rotulo({ texto }: { texto: string }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const ajustar = () => {
-      // Sin escribir nada si no hace falta: cada escritura antes de medir obliga al navegador a acomodar la
-      // página otra vez, y una pantalla trae decenas de rótulos.
-      if (el.style.fontSize !== '') el.style.fontSize = '';
-      let escala = 1;
-      while (el.clientWidth > 0 && el.scrollWidth > el.clientWidth && escala > 0.65) {
-        escala -= 0.05;
-        el.style.fontSize = `${escala}em`;
-      }
-    };
-    ajustar();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observador = new ResizeObserver(ajustar);
-    observador.observe(el);
-    return () => observador.disconnect();
-  }, [texto]);
+  // Con otro texto se observa de nuevo: así avisa otra vez aunque la caja no cambie de tamaño.
+  useLayoutEffect(() => (ref.current ? _observar(ref.current) : undefined), [texto]);
   return (
-    <span ref={ref} className="rotulo">
-      {texto}
+    <span ref={ref} className="rotulo" data-texto={texto}>
+      <span>{texto}</span>
     </span>
   );
 }

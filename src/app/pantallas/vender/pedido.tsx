@@ -45,8 +45,15 @@ import {
   useEscuchar,
   useEstable,
   useUnaALaVez,
+  type Contexto,
 } from '../../comunes';
-import { imprimirAlPedir, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../../imprimir';
+import {
+  alPedir,
+  imprimirAlPedir,
+  imprimirComanda,
+  imprimirTicket,
+  useContextoDeSalida,
+} from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { mandarPorWhatsApp } from '../../salida';
 import { colores, estiloVerde } from '../../tema';
@@ -196,15 +203,17 @@ function _TarjetaDeEntrega({ carrito, alTocar }: { carrito: Carrito; alTocar: ()
 
 export interface PropsDelPanel {
   carrito: Carrito;
-  /** Corre cuando el pedido quedó registrado y se cerró su diálogo (la página del pedido se cierra). */
+  /** Corre cuando el diálogo del pedido registrado empieza a verse (la página del pedido se quita). */
   alRegistrar?: () => void;
+  /** La pantalla que sigue a la vista si el panel se va (la página del pedido): mientras esté, se imprime. */
+  pantalla?: Contexto;
 }
 
-export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
+export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel) {
   const estado = EstadoScope.de();
   useEscuchar(carrito);
   const contexto = useContexto();
-  const salida = useContextoDeSalida();
+  const salida = useContextoDeSalida(pantalla);
   const [ocupado, setOcupado] = useState(false);
   // Un segundo toque mientras se abre el cobro no debe registrar dos veces.
   const unaALaVez = useUnaALaVez();
@@ -298,14 +307,17 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
     if (pedido === null) return;
     // Ya quedó en la caja: el carrito se vacía aunque el panel se haya ido, para no registrarlo dos veces.
     carrito.vaciar();
-    const falla = await imprimirAlPedir(salida, pedido);
+    // El diálogo no espera a la impresora: lo que salga, o lo que falle, le llega cuando termine.
+    const impresion = imprimirAlPedir(salida, pedido);
     if (!contexto.montado) return;
-    const registrado = abrirDialogo<void>((cerrar) => (
-      <DialogoDePedidoRegistrado pedido={pedido} falla={falla} alCerrar={() => cerrar()} />
+    await abrirDialogo<void>((cerrar) => (
+      <DialogoDePedidoRegistrado
+        pedido={pedido}
+        impresion={impresion}
+        alAbrir={alRegistrar}
+        alCerrar={() => cerrar()}
+      />
     ));
-    // La página del pedido (en el teléfono) se cierra detrás del diálogo: "Listo" cierra una sola cosa.
-    alRegistrar?.();
-    await registrado;
   };
 
   return (
@@ -411,12 +423,14 @@ export function PanelDelPedido({ carrito, alRegistrar }: PropsDelPanel) {
 
 export interface PropsDelRegistrado {
   pedido: Pedido;
-  /** Lo que falló al imprimir; null si se imprimió o no había nada que imprimir. */
-  falla: string | null;
+  /** Lo que sale solo al registrar: responde lo que falló, o null si salió o no había nada que imprimir. */
+  impresion: Promise<string | null>;
+  /** Corre cuando el diálogo empieza a verse. */
+  alAbrir?: () => void;
   alCerrar: () => void;
 }
 
-export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelRegistrado) {
+export function DialogoDePedidoRegistrado({ pedido, impresion, alAbrir, alCerrar }: PropsDelRegistrado) {
   const estado = EstadoScope.de();
   const salida = useContextoDeSalida();
   const modal = useRef<HTMLIonModalElement>(null);
@@ -424,16 +438,34 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
   const actual = (): Pedido => estado.pedido(pedido.id) ?? pedido;
   const pago = pedido.pago !== null && !pedido.pago.devuelto ? pedido.pago : null;
   const unaALaVez = useUnaALaVez();
+  const [enCamino] = useState(() => alPedir(estado.impresora));
+  const [imprimiendo, setImprimiendo] = useState(enCamino.comanda || enCamino.ticket);
+  const [falla, setFalla] = useState<string | null>(null);
+  useEffect(() => {
+    let vigente = true;
+    void impresion
+      .then((f) => {
+        if (vigente) setFalla(f);
+      })
+      .finally(() => {
+        if (vigente) setImprimiendo(false);
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [impresion]);
 
   return (
     <IonModal
       ref={modal}
       isOpen
+      keepContentsMounted
       className="dialogo"
       aria-label={`Pedido #${pedido.numero}`}
       enterAnimation={entradaCorta}
       leaveAnimation={salidaCorta}
       data-testid="dialogo_pedido_registrado"
+      onWillPresent={alAbrir}
       onDidDismiss={alCerrar}
     >
       <div className="dialogo-cuerpo registrado" data-testid="pedido_registrado">
@@ -456,9 +488,12 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
           </p>
         )}
         <div className="registrado-acciones">
+          {/* Mientras sale lo de al registrar, otro toque no manda el mismo papel dos veces. */}
           <BotonDeImprimir
             fill="outline"
             imprimir={() => imprimirTicket(salida, actual())}
+            enCamino={imprimiendo && enCamino.ticket}
+            disabled={imprimiendo}
             data-testid="imprimir_ticket"
           >
             <Rotulo texto="Ticket" />
@@ -466,6 +501,8 @@ export function DialogoDePedidoRegistrado({ pedido, falla, alCerrar }: PropsDelR
           <BotonDeImprimir
             fill="outline"
             imprimir={() => imprimirComanda(salida, actual())}
+            enCamino={imprimiendo && enCamino.comanda}
+            disabled={imprimiendo}
             data-testid="imprimir_comanda"
           >
             <Rotulo texto="Comanda" />

@@ -20,6 +20,7 @@ import {
   useEscuchar,
   useMarcarMasDeLado,
   useUnaALaVez,
+  type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { useIonicCompleto } from '../../ionic';
@@ -210,13 +211,28 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
 // ── angosto: la barra y la página del pedido ──
 
-export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCerrar: () => void }) {
+export interface PropsDeLaPagina {
+  carrito: Carrito;
+  /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
+  pantalla: Contexto;
+  alCerrar: () => void;
+}
+
+export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
   const modal = useRef<HTMLIonModalElement>(null);
   const cerrar = () => void modal.current?.dismiss();
+  // Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez.
+  const quitar = () => {
+    const el = modal.current;
+    if (!el) return;
+    el.animated = false;
+    void el.dismiss();
+  };
   return (
     <IonModal
       ref={modal}
       isOpen
+      keepContentsMounted
       className="pagina-del-pedido"
       aria-label="Pedido"
       enterAnimation={entradaCorta}
@@ -235,7 +251,7 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
         </IonToolbar>
       </IonHeader>
       <div className="pagina-del-pedido-cuerpo">
-        <PanelDelPedido carrito={carrito} alRegistrar={cerrar} />
+        <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
       </div>
     </IonModal>
   );
@@ -244,12 +260,15 @@ export function PaginaDelPedido({ carrito, alCerrar }: { carrito: Carrito; alCer
 export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
   useEscuchar(carrito);
+  const pantalla = useContexto();
   const resumen = carrito.vacio
     ? 'Pedido vacío'
     : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
   const ver = useUnaALaVez()(async () => {
     await _pedido.bajar();
-    return abrirDialogo<void>((cerrar) => <PaginaDelPedido carrito={carrito} alCerrar={() => cerrar()} />);
+    return abrirDialogo<void>((cerrar) => (
+      <PaginaDelPedido carrito={carrito} pantalla={pantalla} alCerrar={() => cerrar()} />
+    ));
   });
   return (
     <div className="barra-del-pedido">
