@@ -23,7 +23,7 @@ import {
   type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
-import { useIonicCompleto } from '../../ionic';
+import { precargarIonic, useIonicCompleto } from '../../ionic';
 import { colorCss, colores } from '../../tema';
 import { _Bienvenida } from './bienvenida';
 import type { PropsDelPanel } from './pedido';
@@ -54,6 +54,13 @@ const _dosColumnas = typeof matchMedia === 'function' ? matchMedia('(min-width: 
 function _alCambiarDeAncho(avisar: () => void): () => void {
   _dosColumnas?.addEventListener('change', avisar);
   return () => _dosColumnas?.removeEventListener('change', avisar);
+}
+
+// Con la pantalla ancha el panel del pedido se ve desde el principio: lo suyo se baja desde ya, mientras
+// llegan los datos, y no después del primer dibujo.
+if (_dosColumnas?.matches) {
+  void _pedido.bajar().catch(() => {});
+  void precargarIonic().catch(() => {});
 }
 
 function useDosColumnas(): boolean {
