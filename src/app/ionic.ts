@@ -18,7 +18,12 @@ type Nombre =
   | 'IonToggle'
   | 'IonDatetime'
   | 'IonCheckbox'
-  | 'IonProgressBar';
+  | 'IonProgressBar'
+  | 'IonItem'
+  | 'IonList'
+  | 'IonLabel'
+  | 'IonSpinner'
+  | 'IonFab';
 
 interface ModuloDeIonic {
   defineCustomElement: () => void;
@@ -126,6 +131,34 @@ export const IonProgressBar = _diferido<'IonProgressBar'>(
   'ion-progress-bar',
   () => import('@ionic/core/components/ion-progress-bar.js'),
   'IonProgressBar',
+);
+
+// Las listas, los rótulos, el giro de espera y el botón flotante: sólo en diálogos, en las otras pantallas
+// y en el panel del pedido con algo dentro.
+export const IonItem = _diferido<'IonItem'>(
+  'ion-item',
+  () => import('@ionic/core/components/ion-item.js'),
+  'IonItem',
+);
+export const IonList = _diferido<'IonList'>(
+  'ion-list',
+  () => import('@ionic/core/components/ion-list.js'),
+  'IonList',
+);
+export const IonLabel = _diferido<'IonLabel'>(
+  'ion-label',
+  () => import('@ionic/core/components/ion-label.js'),
+  'IonLabel',
+);
+export const IonSpinner = _diferido<'IonSpinner'>(
+  'ion-spinner',
+  () => import('@ionic/core/components/ion-spinner.js'),
+  'IonSpinner',
+);
+export const IonFab = _diferido<'IonFab'>(
+  'ion-fab',
+  () => import('@ionic/core/components/ion-fab.js'),
+  'IonFab',
 );
 
 let _todos: Promise<unknown> | null = null;

@@ -8,13 +8,12 @@ import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
 import type { Conexion } from './conexion';
 import { precargarIonic } from './ionic';
-import { PantallaSinCocina } from './local/pantallas';
 import type { Escuchable } from '../nucleo/escuchable';
 import type { GuardadosRemotos } from './replica';
 
 /** Lo que falta guardar: lo que dice la caja, o el almacén de la página sola. */
 export type GuardadosDeLaApp = Escuchable & Pick<GuardadosRemotos, 'sinGuardar' | 'falla'>;
-import { rutaDeCortes } from './pantallas/caja/cortes';
+import { rutaDeCortes } from './pantallas/caja/rutas';
 import { idDeLaBarraDePestanas, PantallaInicio } from './pantallas/inicio';
 
 // Cada pantalla que se abre encima del inicio se baja al abrirla por primera vez.
@@ -50,6 +49,7 @@ const PantallaClientes = perezosa(() => gente().then((m) => m.PantallaClientes))
 const PantallaRepartidores = perezosa(() => gente().then((m) => m.PantallaRepartidores));
 const PantallaInsumo = perezosa(() => insumos().then((m) => m.PantallaInsumo));
 const PantallaInsumos = perezosa(() => insumos().then((m) => m.PantallaInsumos));
+const PantallaSinCocina = perezosa(() => import('./local/pantallas').then((m) => m.PantallaSinCocina));
 const PantallaReportes = perezosa(() =>
   import('./pantallas/reportes/reportes').then((m) => m.PantallaReportes),
 );

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { precargarCapas } from '../capas';
+import { precargarIonic } from '../ionic';
 import { BotonDeImprimir, listoImpreso } from './boton-de-imprimir';
 import { CapaDeDialogos } from './dialogos';
 
 it('ocupado hasta que la impresora contesta: otro toque no imprime más; avisa sólo si salió', async () => {
   const pedidos: ((salio: boolean) => void)[] = [];
   const imprimir = () => new Promise<boolean>((listo) => pedidos.push(listo));
-  // La barra de mensaje se baja aparte: aquí ya está, como en la página quieta.
-  await precargarCapas();
+  // La barra de mensaje y el giro de espera se bajan aparte: aquí ya están, como en la página quieta.
+  await precargarIonic();
   const vista = render(
     <>
       <CapaDeDialogos />

@@ -1,6 +1,7 @@
 // Un diálogo con una lista de opciones: responde la que se toque, o null si se cierra sin elegir. Lo usan
 // los pasos de un pedido (a quién, con qué) y el armado de un combo (cuál de sus platillos).
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../ionic';
 import { IonModal } from '../capas';
 import { abrirDialogo, useRespuesta } from './dialogos';
 

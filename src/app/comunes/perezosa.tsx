@@ -1,6 +1,6 @@
 // Pantallas que se bajan cuando se necesitan: la de vender llega primero y las demás después, cada una
 // en su pedazo de la compilación.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, use, useEffect, useState, type ComponentType } from 'react';
 import { precargarIonic } from '../ionic';
 
 /** Un componente que se importa la primera vez que se dibuja; mientras llega no se ve nada. */
@@ -17,6 +17,28 @@ export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P
       </Suspense>
     );
   };
+}
+
+/** Un módulo que se baja aparte, la primera vez que se pide. */
+export interface ModuloAparte<M> {
+  /** Lo baja (una sola vez; si falla, la siguiente vez lo vuelve a intentar). */
+  bajar(): Promise<M>;
+  /** En un componente: el módulo ya bajado, o espera (en el Suspense de arriba) a que llegue. */
+  useModulo(): M;
+}
+
+export function moduloAparte<M>(cargar: () => Promise<M>): ModuloAparte<M> {
+  let listo: M | null = null;
+  let promesa: Promise<M> | null = null;
+  const bajar = () =>
+    (promesa ??= cargar().then(
+      (m) => (listo = m),
+      (falla: unknown) => {
+        promesa = null;
+        throw falla;
+      },
+    ));
+  return { bajar, useModulo: () => listo ?? use(bajar()) };
 }
 
 /** Corre `hacer` en cuanto la página queda quieta (a más tardar en 2 s); devuelve cómo cancelarlo. */

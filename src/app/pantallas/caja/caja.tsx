@@ -45,11 +45,11 @@ import {
 import { useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { colores, estiloVerde } from '../../tema';
-import { rutaDeCortes, rutaDelCorte } from './cortes';
+import { rutaDeCortes, rutaDelCorte } from './rutas';
 import { recibirDeRepartidor } from '../pedidos/pasos';
 import './caja.css';
 
-export { PaginaDeCorte, PantallaCortes, rutaDeCortes, RutaDelCorte } from './cortes';
+export { PaginaDeCorte, PantallaCortes, RutaDelCorte } from './cortes';
 
 type TipoDeMovimiento = 'entrada' | 'salida';
 

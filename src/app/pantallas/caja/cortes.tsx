@@ -12,10 +12,7 @@ import { imprimir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { compartir } from '../../salida';
 import { colores } from '../../tema';
-
-/** Las páginas de los cortes se abren encima del inicio; estas son sus rutas. */
-export const rutaDeCortes = '/caja/cortes';
-export const rutaDelCorte = (id: number) => `${rutaDeCortes}/${id}`;
+import { rutaDelCorte } from './rutas';
 
 /** Un turno cerrado sin corte guardado (un archivo dañado) se muestra en ceros. */
 function _resumenDe(turno: Turno): ResumenDeTurno {

@@ -1,7 +1,7 @@
 // Las promociones del menú: la lista (con las que valen hoy marcadas y su interruptor a la mano) y una
 // promoción con qué da, a qué le aplica, de qué tamaño y qué días; y su resumen de una línea.
-import { IonButton, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton, IonToggle } from '../../ionic';
+import { IonButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton, IonToggle } from '../../ionic';
 import { pricetagsOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';

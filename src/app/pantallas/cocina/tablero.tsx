@@ -7,12 +7,11 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem, IonList } from '../../ionic';
 import { IonPopover } from '../../capas';
 import { ellipsisVertical, unlinkOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

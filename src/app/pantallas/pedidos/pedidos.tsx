@@ -7,13 +7,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../ionic';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import { receiptOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';

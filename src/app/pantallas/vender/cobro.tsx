@@ -1,7 +1,7 @@
 // El diálogo de cobro (forma de pago, lo recibido y los billetes que se sugieren) y el del descuento a
 // mano. No guardan nada: responden lo elegido y quien los abrió decide qué hacer.
-import { IonButton, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../ionic';
+import { IonButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import { useRef, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { cantidadDe, centavos, montoDe, pesos, pesosCortos } from '../../../nucleo/formato';

@@ -1,8 +1,8 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
 // el pie con el total y los dos botones para registrarlo; y el diálogo que confirma el pedido registrado.
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonModal } from '../../capas';
-import { IonSegment, IonSegmentButton } from '../../ionic';
+import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
   alertCircleOutline,

@@ -3,15 +3,17 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { IonModal } from '../../capas';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
-import { Suspense, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
+  alQuedarQuieta,
   entradaCorta,
   Icono,
+  moduloAparte,
   Rotulo,
   salidaCorta,
   useContexto,
@@ -21,13 +23,27 @@ import {
   type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
+import { precargarIonic, useIonicCompleto } from '../../ionic';
 import { colorCss, colores } from '../../tema';
-import { armarPlatillo, elegirCombo } from './armar';
 import { _Bienvenida } from './bienvenida';
-import { PanelDelPedido } from './pedido';
+import type { PropsDelPanel } from './pedido';
 import './vender.css';
 
-export { DialogoDePedidoRegistrado, PanelDelPedido, pedirCobro } from './pedido';
+// El pedido (su panel, la entrega, el cobro) y el armado de un platillo no se dibujan al abrir en un
+// teléfono: se bajan aparte, cuando la página queda quieta o, antes, al primer toque que los pida.
+const _pedido = moduloAparte(() => import('./pedido'));
+const _armar = moduloAparte(() => import('./armar'));
+
+function PanelDelPedido(props: PropsDelPanel) {
+  const { PanelDelPedido } = _pedido.useModulo();
+  return <PanelDelPedido {...props} />;
+}
+
+/** Al lado del catálogo el panel espera también sus renglones, para no parpadear al primer platillo. */
+function _PanelAlLado({ carrito }: { carrito: Carrito }) {
+  useIonicCompleto();
+  return <PanelDelPedido carrito={carrito} />;
+}
 
 /**
  * Desde 760 de ancho el pedido va a un lado del catálogo. La pantalla de vender va de orilla a orilla:
@@ -38,6 +54,13 @@ const _dosColumnas = typeof matchMedia === 'function' ? matchMedia('(min-width: 
 function _alCambiarDeAncho(avisar: () => void): () => void {
   _dosColumnas?.addEventListener('change', avisar);
   return () => _dosColumnas?.removeEventListener('change', avisar);
+}
+
+// Con la pantalla ancha el panel del pedido se ve desde el principio: lo suyo se baja desde ya, mientras
+// llegan los datos, y no después del primer dibujo.
+if (_dosColumnas?.matches) {
+  void _pedido.bajar().catch(() => {});
+  void precargarIonic().catch(() => {});
 }
 
 function useDosColumnas(): boolean {
@@ -97,7 +120,7 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
   const promociones = estado.promocionesDeHoy;
 
   const armarYAgregar = unaALaVez(async (producto: Producto) => {
-    const linea = await armarPlatillo(estado, producto);
+    const linea = await (await _armar.bajar()).armarPlatillo(estado, producto);
     if (linea) carrito.agregar(linea);
   });
   const agregarProducto = (producto: Producto) => {
@@ -110,7 +133,7 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
     else carrito.agregar(armarLinea(estado.negocio, producto));
   };
   const agregarCombo = unaALaVez(async (combo: Combo) => {
-    const lineas = await elegirCombo(estado, combo, contexto);
+    const lineas = await (await _armar.bajar()).elegirCombo(estado, combo, contexto);
     if (lineas) carrito.agregarCombo(combo, lineas);
   });
 
@@ -248,11 +271,12 @@ export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   const resumen = carrito.vacio
     ? 'Pedido vacío'
     : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
-  const ver = useUnaALaVez()(() =>
-    abrirDialogo<void>((cerrar) => (
+  const ver = useUnaALaVez()(async () => {
+    await _pedido.bajar();
+    return abrirDialogo<void>((cerrar) => (
       <PaginaDelPedido carrito={carrito} pantalla={pantalla} alCerrar={() => cerrar()} />
-    )),
-  );
+    ));
+  });
   return (
     <div className="barra-del-pedido">
       <Icono icono={bagHandleOutline} className="barra-del-pedido-signo" />
@@ -273,6 +297,14 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
   const titulo = estado.negocio.nombre.trim() || 'Vender';
   const sinMenu = estado.menu.categoriasActivas.length === 0;
   const dosColumnas = useDosColumnas();
+  useEffect(
+    () =>
+      alQuedarQuieta(() => {
+        void _pedido.bajar().catch(() => {});
+        void _armar.bajar().catch(() => {});
+      }),
+    [],
+  );
 
   return (
     <>
@@ -294,7 +326,7 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
             <aside className="vender-panel" aria-label="Pedido">
               {/* El panel espera sus campos (que se bajan aparte) sin detener los platillos. */}
               <Suspense fallback={null}>
-                <PanelDelPedido carrito={carrito} />
+                <_PanelAlLado carrito={carrito} />
               </Suspense>
             </aside>
           </>
