@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorDeImpresora } from './errores';
 import { BluetoothSimulado, impresoraDePrueba } from '../plataforma/node/bluetooth';
 import { ImpresoraBluetooth } from './impresora';
+import { mensajeDe } from '../../test/apoyo/impresora';
 
 const A = impresoraDePrueba.direccion;
 const B = 'AA:BB:CC:DD:EE:FF';
@@ -11,16 +11,6 @@ function armar(ajustar: (b: BluetoothSimulado) => void = () => {}) {
   const bt = new BluetoothSimulado();
   ajustar(bt);
   return { bt, impresora: new ImpresoraBluetooth(bt, bt) };
-}
-
-async function mensajeDe(promesa: Promise<unknown>): Promise<string | null> {
-  try {
-    await promesa;
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ErrorDeImpresora);
-    return (e as ErrorDeImpresora).mensaje;
-  }
 }
 
 const noHay = 'No hay impresora. Dala de alta en Más › Impresora.';

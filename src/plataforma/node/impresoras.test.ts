@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { SerialPortMock } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImpresoraBluetooth, ImpresoraEnFila } from '../../nucleo/impresora';
-import { ErrorDeImpresora } from '../../nucleo/errores';
 import { abrirArchivo } from './enlaces';
 import { caminoDe, ImpresorasDelSistema, nombreDePuerto, type OpcionesDeImpresoras } from './impresoras';
+import { mensajeDe } from '../../../test/apoyo/impresora';
 
 const sinConexion =
   'No se pudo conectar con la impresora. Revisa que esté encendida, con papel y cerca del teléfono.';
@@ -45,16 +45,6 @@ afterEach(async () => {
 function armar(opciones: OpcionesDeImpresoras = {}) {
   const sistema = new ImpresorasDelSistema({ serie, limites, ...opciones });
   return { sistema, impresora: new ImpresoraBluetooth(sistema, sistema) };
-}
-
-async function mensajeDe(promesa: Promise<unknown>): Promise<string | null> {
-  try {
-    await promesa;
-    return null;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ErrorDeImpresora);
-    return (e as ErrorDeImpresora).mensaje;
-  }
 }
 
 /** Una impresora de red: junta lo que llega en cada conexión; `atender` cambia cómo contesta. */
