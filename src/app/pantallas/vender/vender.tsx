@@ -11,6 +11,7 @@ import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
   alQuedarQuieta,
+  Boton,
   entradaCorta,
   Icono,
   moduloAparte,
@@ -283,9 +284,9 @@ export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
       <span className="barra-del-pedido-resumen" data-testid="resumen_del_pedido" aria-live="polite">
         {resumen}
       </span>
-      <IonButton disabled={carrito.vacio} onClick={ver} data-testid="ver_pedido">
+      <Boton disabled={carrito.vacio} onClick={ver} data-testid="ver_pedido">
         <Rotulo texto="Ver pedido" />
-      </IonButton>
+      </Boton>
     </div>
   );
 }
