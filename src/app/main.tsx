@@ -1,8 +1,9 @@
 // La raíz de la app: el alcance arriba de todo y la elección de la pantalla de arriba según el modo del
 // aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { defineCustomElement as definirIonApp } from '@ionic/core/components/ion-app.js';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
@@ -136,14 +137,7 @@ function _Caja() {
   const [espejo] = useState(_espejoDelInicio);
   // El outlet (y con él lo que Ionic hace al hidratarlo) llega en cuanto se pintó el inicio.
   const [conOutlet, setConOutlet] = useState(false);
-  useEffect(() => {
-    let espera: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => (espera = setTimeout(() => setConOutlet(true))));
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(espera);
-    };
-  }, []);
+  useEffect(() => _trasElPrimerCuadro(() => setConOutlet(true)), []);
   // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más del outlet; el inicio
   // queda vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
@@ -182,6 +176,27 @@ function _Caja() {
       )}
     </IonReactRouter>
   );
+}
+
+/** Corre `hacer` en cuanto se pintó el cuadro de ahora; lo que devuelve lo cancela. */
+function _trasElPrimerCuadro(hacer: () => void): () => void {
+  let espera: ReturnType<typeof setTimeout> | undefined;
+  const cuadro = requestAnimationFrame(() => (espera = setTimeout(hacer)));
+  return () => {
+    cancelAnimationFrame(cuadro);
+    clearTimeout(espera);
+  };
+}
+
+/**
+ * ion-app como elemento simple con las clases que le pone Ionic: su componente se define después del primer
+ * dibujo y entonces se hidrata (el toque con onda de Ionic, el foco con teclado, el botón de atrás del
+ * aparato, que de todos modos arrancan cuando la página queda libre). Las capas se ponen dentro de él desde
+ * el principio.
+ */
+function _IonApp({ children }: { children: ReactNode }) {
+  useEffect(() => _trasElPrimerCuadro(definirIonApp), []);
+  return createElement('ion-app', { className: 'ion-page md' }, children);
 }
 
 /** El aviso de que se perdió la caja; lo tecleado se queda donde estaba mientras vuelve. */
@@ -253,11 +268,11 @@ export function AppVeloquia({ conexion, guardados, ...servicios }: PropsDeLaApp)
     <EstadoScope.Proveedor servicios={servicios}>
       {/* Fuera de la app: ion-app contiene lo fijo que lleve dentro, y la barra la empuja a ella. */}
       {guardados && <_AvisoDeGuardado guardados={guardados} />}
-      <IonApp>
+      <_IonApp>
         {vinculo ? <_Cocina key={vinculo.token} vinculo={vinculo} /> : <_Caja />}
         <CapaDeDialogos ancla={vinculo ? undefined : idDeLaBarraDePestanas} />
         {conexion && <_AvisoDeConexion conexion={conexion} />}
-      </IonApp>
+      </_IonApp>
     </EstadoScope.Proveedor>
   );
 }
