@@ -3,7 +3,7 @@
 import { defineCustomElement as definirIonApp } from '@ionic/core/components/ion-app.js';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
@@ -135,6 +135,16 @@ function _Caja() {
   // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
   const sola = EstadoScope.almacenamientoDe() !== null;
   const [espejo] = useState(_espejoDelInicio);
+  // El mismo elemento en cada vuelta: montar el outlet (o un aviso del servidor) no vuelve a dibujar el
+  // inicio entero; él se redibuja solo con lo que escucha.
+  const inicio = useMemo(
+    () => (
+      <_BaseDelInicio espejo={espejo}>
+        <PantallaInicio />
+      </_BaseDelInicio>
+    ),
+    [espejo],
+  );
   // El outlet (y con él lo que Ionic hace al hidratarlo) llega en cuanto se pintó el inicio.
   const [conOutlet, setConOutlet] = useState(false);
   useEffect(() => _trasElPrimerCuadro(() => setConOutlet(true)), []);
@@ -142,9 +152,7 @@ function _Caja() {
   // queda vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
     <IonReactRouter>
-      <_BaseDelInicio espejo={espejo}>
-        <PantallaInicio />
-      </_BaseDelInicio>
+      {inicio}
       {conOutlet && (
         <IonRouterOutlet className="sobre-el-inicio">
           <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
