@@ -2,7 +2,7 @@
 // pendientes en "Pedidos".
 import { IonPage } from '@ionic/react';
 import { cashOutline, menuOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
 import { cuantos } from '../../nucleo/formato';
 import { EstadoScope } from '../alcance';
@@ -42,12 +42,17 @@ export function PantallaInicio() {
   // Las otras tres se arman cuando vender ya se ve y la página quedó quieta (o al elegirlas antes).
   const quieta = useQuieta();
 
-  const pantallas: Record<Pestana, ReactNode> = {
-    vender: <PantallaVender carrito={carrito} />,
-    pedidos: <PantallaPedidos />,
-    caja: <PantallaCaja />,
-    mas: <PantallaMas />,
-  };
+  // Los mismos elementos en cada vuelta: cambiar de pestaña, la cuenta de pendientes o la página que queda
+  // quieta no vuelven a dibujar las pantallas; cada una se redibuja sola con lo que escucha.
+  const pantallas = useMemo<Record<Pestana, ReactNode>>(
+    () => ({
+      vender: <PantallaVender carrito={carrito} />,
+      pedidos: <PantallaPedidos />,
+      caja: <PantallaCaja />,
+      mas: <PantallaMas />,
+    }),
+    [carrito],
+  );
 
   return (
     <IonPage className="inicio">
