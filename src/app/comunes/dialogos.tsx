@@ -428,13 +428,14 @@ export async function intentar<T>(accion: () => T | Promise<T>, contexto?: Conte
 
 // Un solo observador para todos los rótulos. Mide cuando el navegador ya acomodó la página para dibujarla:
 // medir al montar lo obligaba a acomodarla antes de tiempo (y entera, la de una pestaña de atrás), y los de
-// una pestaña de atrás esperan a verse.
+// una pestaña de atrás esperan a verse. Los rótulos de un mismo aviso se leen todos antes de cambiar
+// alguno: cambiar uno y leer el siguiente obligaría a acomodar la página otra vez por cada uno.
 let _observador: ResizeObserver | null = null;
 
 function _observar(caja: HTMLElement): () => void {
   if (typeof ResizeObserver === 'undefined') return () => {};
   _observador ??= new ResizeObserver((cambios) => {
-    for (const c of cambios) if (c.target instanceof HTMLElement) _ajustar(c.target);
+    _ajustar(cambios.map((c) => c.target).filter((t) => t instanceof HTMLElement));
   });
   const observador = _observador;
   observador.observe(caja);
@@ -445,24 +446,39 @@ function _observar(caja: HTMLElement): () => void {
 // vez no vuelve a medir.
 const _ajustados = new WeakMap<HTMLElement, string>();
 
+interface _PorAjustar {
+  caja: HTMLElement;
+  letra: HTMLElement;
+  escala: number;
+}
+
 /** Achica la letra de adentro hasta que quepa. La caja no cambia de alto: el observador no vuelve a avisar. */
-function _ajustar(caja: HTMLElement): void {
-  const letra = caja.firstElementChild;
-  // Escondido (0 de ancho) se queda como estaba.
-  if (!(letra instanceof HTMLElement) || caja.clientWidth === 0) return;
-  const hecho = `${caja.clientWidth} ${caja.clientHeight} ${letra.textContent}`;
-  if (_ajustados.get(caja) === hecho) return;
-  _ajustados.set(caja, hecho);
-  if (letra.style.fontSize !== '') letra.style.fontSize = '';
-  const ancho = caja.clientWidth;
-  const largo = caja.scrollWidth;
-  if (largo <= ancho) return;
-  // El texto crece con la letra: se salta de una vez al paso de 0.05 que debería caber, y se comprueba.
-  let escala = Math.max(0.65, Math.floor((ancho / largo) * 20) / 20);
-  letra.style.fontSize = `${escala}em`;
-  while (caja.scrollWidth > caja.clientWidth && escala > 0.65) {
-    escala -= 0.05;
-    letra.style.fontSize = `${escala}em`;
+function _ajustar(cajas: readonly HTMLElement[]): void {
+  const nuevos: { caja: HTMLElement; letra: HTMLElement }[] = [];
+  for (const caja of cajas) {
+    const letra = caja.firstElementChild;
+    // Escondido (0 de ancho) se queda como estaba.
+    if (!(letra instanceof HTMLElement) || caja.clientWidth === 0) continue;
+    const hecho = `${caja.clientWidth} ${caja.clientHeight} ${letra.textContent}`;
+    if (_ajustados.get(caja) === hecho) continue;
+    _ajustados.set(caja, hecho);
+    nuevos.push({ caja, letra });
+  }
+  // Se mide con la letra entera; uno que ya cabe no se toca.
+  for (const { letra } of nuevos) if (letra.style.fontSize !== '') letra.style.fontSize = '';
+  let porAjustar: _PorAjustar[] = [];
+  for (const { caja, letra } of nuevos) {
+    const ancho = caja.clientWidth;
+    const largo = caja.scrollWidth;
+    // El texto crece con la letra: se salta de una vez al paso de 0.05 que debería caber, y se comprueba.
+    if (largo > ancho)
+      porAjustar.push({ caja, letra, escala: Math.max(0.65, Math.floor((ancho / largo) * 20) / 20) });
+  }
+  while (porAjustar.length > 0) {
+    for (const { letra, escala } of porAjustar) letra.style.fontSize = `${escala}em`;
+    porAjustar = porAjustar
+      .filter(({ caja, escala }) => caja.scrollWidth > caja.clientWidth && escala > 0.65)
+      .map((r) => ({ ...r, escala: r.escala - 0.05 }));
   }
 }
 
