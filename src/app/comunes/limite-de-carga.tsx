@@ -3,7 +3,16 @@
 // (el carrito, lo tecleado) sigue. Sólo elementos simples: se dibuja aunque nada más haya llegado.
 import { IonPage } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
-import { Component, createContext, useState, type ContextType, type ReactNode, type Ref } from 'react';
+import {
+  Component,
+  createContext,
+  useEffect,
+  useRef,
+  useState,
+  type ContextType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { metaDeSesion } from '../../nucleo/api';
 import { reintentarModulos } from './aparte';
 import { Icono } from './icono';
@@ -22,7 +31,13 @@ export function mensajeDeCarga(): string {
 }
 
 /** «Volver a intentar»: mientras lo intenta no se deja tocar otra vez. */
-function _BotonDeReintentar({ alReintentar }: { alReintentar: Reintento }) {
+function _BotonDeReintentar({
+  alReintentar,
+  referencia,
+}: {
+  alReintentar: Reintento;
+  referencia?: Ref<HTMLButtonElement>;
+}) {
   const [enCurso, setEnCurso] = useState(false);
   const tocar = () => {
     setEnCurso(true);
@@ -36,7 +51,7 @@ function _BotonDeReintentar({ alReintentar }: { alReintentar: Reintento }) {
       disabled={enCurso}
       aria-busy={enCurso}
       onClick={tocar}
-      autoFocus
+      ref={referencia}
       data-testid="reintentar_carga"
     >
       Volver a intentar
@@ -110,6 +125,9 @@ export function DialogoDeCarga({
   alReintentar: Reintento;
   alCerrar: () => void;
 }) {
+  // Como los diálogos de Ionic: el foco entra al abrirse.
+  const boton = useRef<HTMLButtonElement>(null);
+  useEffect(() => boton.current?.focus(), []);
   return (
     <div className="fondo-de-carga">
       <div
@@ -130,7 +148,7 @@ export function DialogoDeCarga({
           >
             Cerrar
           </button>
-          <_BotonDeReintentar alReintentar={alReintentar} />
+          <_BotonDeReintentar alReintentar={alReintentar} referencia={boton} />
         </div>
       </div>
     </div>
