@@ -16,3 +16,4 @@ export * from './limite-de-carga';
 export * from './animaciones';
 export * from './pasos';
 export * from './icono';
+export * from './boton';
