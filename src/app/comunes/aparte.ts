@@ -6,12 +6,12 @@ import { use } from 'react';
 /** Un módulo que se baja aparte, la primera vez que se pide. */
 export interface ModuloAparte<M> {
   /** Lo baja (una sola vez; si falló, lo vuelve a intentar). */
-  bajar(): Promise<M>;
+  bajar(this: void): Promise<M>;
   /**
    * En un componente: el módulo ya bajado, o espera (en el Suspense de arriba) a que llegue; si no llegó,
    * lanza la falla al límite de arriba (`LimiteDeCarga`).
    */
-  useModulo(): M;
+  useModulo(this: void): M;
 }
 
 // Cómo olvidar cada falla que ya vio un dibujo.

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { metaDeSesion } from '../../nucleo/api';
 import { reintentarModulos } from './aparte';
+import { Boton } from './boton';
 import { Icono } from './icono';
 import './limite-de-carga.css';
 
@@ -31,13 +32,7 @@ export function mensajeDeCarga(): string {
 }
 
 /** «Volver a intentar»: mientras lo intenta no se deja tocar otra vez. */
-function _BotonDeReintentar({
-  alReintentar,
-  referencia,
-}: {
-  alReintentar: Reintento;
-  referencia?: Ref<HTMLButtonElement>;
-}) {
+function _BotonDeReintentar({ alReintentar }: { alReintentar: Reintento }) {
   const [enCurso, setEnCurso] = useState(false);
   const tocar = () => {
     setEnCurso(true);
@@ -45,17 +40,9 @@ function _BotonDeReintentar({
     void alReintentar().then((listo) => !listo && setEnCurso(false));
   };
   return (
-    <button
-      type="button"
-      className="boton-de-carga"
-      disabled={enCurso}
-      aria-busy={enCurso}
-      onClick={tocar}
-      ref={referencia}
-      data-testid="reintentar_carga"
-    >
+    <Boton disabled={enCurso} aria-busy={enCurso} onClick={tocar} data-testid="reintentar_carga">
       Volver a intentar
-    </button>
+    </Boton>
   );
 }
 
@@ -125,12 +112,16 @@ export function DialogoDeCarga({
   alReintentar: Reintento;
   alCerrar: () => void;
 }) {
-  // Como los diálogos de Ionic: el foco entra al abrirse.
-  const boton = useRef<HTMLButtonElement>(null);
-  useEffect(() => boton.current?.focus(), []);
+  // Como los diálogos de Ionic: el foco entra al abrirse, en «Volver a intentar».
+  const dialogo = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => dialogo.current?.querySelector<HTMLElement>('[data-testid="reintentar_carga"]')?.focus(),
+    [],
+  );
   return (
     <div className="fondo-de-carga">
       <div
+        ref={dialogo}
         className="dialogo-de-carga"
         role="alertdialog"
         aria-modal="true"
@@ -140,15 +131,10 @@ export function DialogoDeCarga({
       >
         <p id="mensaje-de-carga">{mensajeDeCarga()}</p>
         <div className="dialogo-botones">
-          <button
-            type="button"
-            className="boton-de-carga plano"
-            onClick={alCerrar}
-            data-testid="cerrar_carga"
-          >
+          <Boton fill="clear" onClick={alCerrar} data-testid="cerrar_carga">
             Cerrar
-          </button>
-          <_BotonDeReintentar alReintentar={alReintentar} referencia={boton} />
+          </Boton>
+          <_BotonDeReintentar alReintentar={alReintentar} />
         </div>
       </div>
     </div>

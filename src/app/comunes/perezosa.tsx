@@ -1,7 +1,7 @@
 // Pantallas que se bajan cuando se necesitan: la de vender llega primero y las demás después, cada una
 // en su pedazo de la compilación. Si un pedazo no llega (sin red, o la caja ya trae otra compilación), en su
 // lugar se dice qué pasó y se puede volver a intentar: lo demás de la app (el carrito, lo tecleado) sigue.
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { precargarIonic } from '../ionic';
 import { moduloAparte, type ModuloAparte } from './aparte';
 import { decir, type Contexto } from './dialogos';
@@ -14,9 +14,9 @@ export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P
     const [componente] = await Promise.all([cargar(), precargarIonic()]);
     return componente;
   });
+  // El componente es siempre el mismo: el que trajo el módulo.
   function Cargada(props: P) {
-    const Componente = modulo.useModulo();
-    return <Componente {...props} />;
+    return createElement(modulo.useModulo(), props);
   }
   return function Perezosa(props: P) {
     return (
