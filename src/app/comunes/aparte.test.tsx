@@ -9,12 +9,10 @@ function _Pieza({ modulo }: { modulo: ModuloAparte<string> }) {
   return <p>{modulo.useModulo()}</p>;
 }
 
-function _Vista({ modulo }: { modulo: ModuloAparte<string> }) {
+function _Vista({ modulo, pieza = true }: { modulo: ModuloAparte<string>; pieza?: boolean }) {
   return (
     <LimiteDeCarga>
-      <Suspense fallback={null}>
-        <_Pieza modulo={modulo} />
-      </Suspense>
+      <Suspense fallback={null}>{pieza && <_Pieza modulo={modulo} />}</Suspense>
     </LimiteDeCarga>
   );
 }
@@ -41,8 +39,10 @@ it('lo que un dibujo esperó y no llegó no se vuelve a pedir solo: lo pide «Vo
 
 it('lo que no llegó al bajarlo por adelantado se vuelve a pedir al dibujarse, sin aviso', async () => {
   const { cargar, modulo } = _queFallaUnaVez();
+  // El límite ya estaba (una pantalla abierta) cuando falló lo que se bajaba por adelantado.
+  const vista = render(<_Vista modulo={modulo} pieza={false} />);
   await expect(modulo.bajar()).rejects.toThrow(TypeError);
-  const vista = render(<_Vista modulo={modulo} />);
+  vista.rerender(<_Vista modulo={modulo} />);
   await vista.findByText('lista');
   expect(cargar).toHaveBeenCalledTimes(2);
   expect(vista.queryByTestId('aviso_de_carga')).toBeNull();
