@@ -61,6 +61,11 @@ test.describe('lo que no llega', () => {
     await page.getByTestId('mas_impresora').click();
     const aviso = page.getByTestId('pagina_de_carga');
     await expect(aviso.getByTestId('aviso_de_carga')).toHaveText(mensaje + 'Volver a intentar');
+    // Su «atrás» vuelve a Más; al abrirla otra vez se vuelve a pedir.
+    await aviso.getByTestId('volver').click();
+    await expect(page.getByTestId('pantalla_mas')).toBeVisible();
+    await page.getByTestId('mas_impresora').click();
+    await expect(aviso.getByTestId('aviso_de_carga')).toBeVisible();
     soltarImpresora();
     await aviso.getByTestId('reintentar_carga').click();
     const impresora = page.getByTestId('pantalla_impresora');
