@@ -160,6 +160,15 @@ function _AvisoEnLaRuta({ reintentar }: { reintentar: Reintento }) {
 
 const _avisoEnLaRuta = (reintentar: Reintento) => <_AvisoEnLaRuta reintentar={reintentar} />;
 
+/** El outlet, con el aviso de las rutas para lo que no llegue. */
+function _OutletConAviso({ children }: { children: ReactNode }) {
+  return (
+    <AvisoDeCargaAqui.Provider value={_avisoEnLaRuta}>
+      <IonRouterOutlet className="sobre-el-inicio">{children}</IonRouterOutlet>
+    </AvisoDeCargaAqui.Provider>
+  );
+}
+
 function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
@@ -185,38 +194,33 @@ function _Caja() {
         <PantallaInicio />
       </_BaseDelInicio>
       {conOutlet && (
-        <AvisoDeCargaAqui.Provider value={_avisoEnLaRuta}>
-          <IonRouterOutlet className="sobre-el-inicio">
-            <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
-            <Route
-              path="/cocina"
-              element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />}
-            />
-            <Route
-              path="/cocina/vincular"
-              element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
-            />
-            <Route path={rutaDeCortes} element={<PantallaCortes />} />
-            <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
-            <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
-            <Route path="/negocio" element={<PantallaNegocio />} />
-            <Route path="/impresora" element={<PantallaImpresora />} />
-            <Route path="/respaldo" element={<PantallaRespaldo />} />
-            <Route path="/insumos" element={<PantallaInsumos />} />
-            <Route path="/insumos/:id" element={<PantallaInsumo />} />
-            <Route path="/clientes" element={<PantallaClientes />} />
-            <Route path="/repartidores" element={<PantallaRepartidores />} />
-            <Route path="/reportes" element={<PantallaReportes />} />
-            <Route path="/menu" element={<PantallaMenu />} />
-            <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
-            <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
-            <Route path="/combos" element={<PantallaCombos />} />
-            <Route path="/combos/:id" element={<PantallaCombo />} />
-            <Route path="/promociones" element={<PantallaPromociones />} />
-            <Route path="/promociones/:id" element={<PantallaPromocion />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
-        </AvisoDeCargaAqui.Provider>
+        <_OutletConAviso>
+          <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
+          <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
+          <Route
+            path="/cocina/vincular"
+            element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
+          />
+          <Route path={rutaDeCortes} element={<PantallaCortes />} />
+          <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
+          <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
+          <Route path="/negocio" element={<PantallaNegocio />} />
+          <Route path="/impresora" element={<PantallaImpresora />} />
+          <Route path="/respaldo" element={<PantallaRespaldo />} />
+          <Route path="/insumos" element={<PantallaInsumos />} />
+          <Route path="/insumos/:id" element={<PantallaInsumo />} />
+          <Route path="/clientes" element={<PantallaClientes />} />
+          <Route path="/repartidores" element={<PantallaRepartidores />} />
+          <Route path="/reportes" element={<PantallaReportes />} />
+          <Route path="/menu" element={<PantallaMenu />} />
+          <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
+          <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
+          <Route path="/combos" element={<PantallaCombos />} />
+          <Route path="/combos/:id" element={<PantallaCombo />} />
+          <Route path="/promociones" element={<PantallaPromociones />} />
+          <Route path="/promociones/:id" element={<PantallaPromocion />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </_OutletConAviso>
       )}
     </IonReactRouter>
   );
