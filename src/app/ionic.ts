@@ -39,7 +39,8 @@ type Nombre =
   | 'IonButtons'
   | 'IonBackButton'
   | 'IonContent'
-  | 'IonFooter';
+  | 'IonFooter'
+  | 'IonIcon';
 
 interface ModuloDeIonic {
   defineCustomElement: () => void;
@@ -209,6 +210,13 @@ export const IonFooter = _diferido<'IonFooter'>(
   'ion-footer',
   () => import('@ionic/core/components/ion-footer.js'),
   'IonFooter',
+);
+
+// Los íconos de las pantallas de encima y de los diálogos (los de la primera pantalla son `Icono`).
+export const IonIcon = _diferido<'IonIcon'>(
+  'ion-icon',
+  () => import('ionicons/components/ion-icon.js'),
+  'IonIcon',
 );
 
 type PropsDeAtras = ComponentProps<(typeof Ionic)['IonBackButton']>;

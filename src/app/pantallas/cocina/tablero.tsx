@@ -1,11 +1,12 @@
 // El tablero de un aparato vinculado como cocina: la barra con el estado del enlace y el menú para dejar de
 // ser la cocina, y encima las comandas que comparte con el tablero del navegador.
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonItem,
   IonList,
   IonTitle,

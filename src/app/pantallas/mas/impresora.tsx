@@ -1,8 +1,9 @@
 // La impresora: cuál de los aparatos vinculados o de las impresoras de red, el papel, los acentos, lo que
 // sale solo al tomar un pedido, la página de prueba y la última impresión. Cada cambio se guarda en el momento.
-import { IonButton, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonPage, useIonViewWillEnter } from '@ionic/react';
 import {
   IonContent,
+  IonIcon,
   IonItem,
   IonList,
   IonProgressBar,

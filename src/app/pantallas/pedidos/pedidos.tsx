@@ -1,11 +1,12 @@
 // La pestaña "Pedidos": los pendientes o todos los de hoy, una tarjeta por pedido con el botón de lo que
 // sigue, y la página de un pedido con su ticket en pantalla, impresión, WhatsApp y cancelación.
-import { IonButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonPage, useIonRouter } from '@ionic/react';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
