@@ -155,9 +155,11 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // @ionic/react importa los módulos de todos sus componentes; sin efectos al importarse (cada uno se
-        // registra al usarse), así sólo entran los que la página usa.
+        // registra al usarse), así sólo entran los que la página usa. Lo mismo sus piezas compartidas
+        // (`p-….js`), que sólo se importan por nombre: la transición de iOS, los gestos o la base de las
+        // capas no entran si nada de lo que entra las usa.
         moduleSideEffects: (id) =>
-          /\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+          /\/@ionic\/core\/components\/(ion|p)-[\w-]+\.js$/.test(id) ? false : undefined,
         // Y arma sin marcarlo como puro el de ion-nav, que no usamos: sin esto entra con su módulo.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
