@@ -34,7 +34,7 @@ interface Escrito {
 
 interface Anotado {
   nombre: string;
-  texto: string;
+  texto: string | readonly string[];
 }
 
 /**
@@ -49,11 +49,18 @@ function archivosQueAnotan(documentos: string, anotados: Anotado[]): Archivos {
       anotados.push({ nombre: basename(ruta).replace(/\.json\.tmp$/, ''), texto });
       return node.escribir(ruta, texto);
     },
+    escribirPedazos: (ruta, pedazos) => {
+      anotados.push({ nombre: basename(ruta).replace(/\.json\.tmp$/, ''), texto: pedazos });
+      return node.escribirPedazos!(ruta, pedazos);
+    },
   };
 }
 
 function enBytes(anotados: readonly Anotado[]): Escrito[] {
-  return anotados.map((a) => ({ nombre: a.nombre, bytes: Buffer.from(a.texto, 'utf8') }));
+  return anotados.map((a) => ({
+    nombre: a.nombre,
+    bytes: Buffer.from(typeof a.texto === 'string' ? a.texto : a.texto.join(''), 'utf8'),
+  }));
 }
 
 /** Los mismos documentos en un almacén en memoria: lo que cuesta la app sin ningún disco. */

@@ -11,7 +11,7 @@ import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
-import { TextosDeRegistros, documento, lista } from './estado/textos';
+import { TextosDeRegistros, documento, type DocumentoArmado } from './estado/textos';
 import {
   alcanzarCerrados,
   cortesEnLaCaja,
@@ -471,8 +471,12 @@ export class Estado extends Escuchable {
     });
   }
 
+  private _guardarArmado(nombre: string, { texto, pedazos }: DocumentoArmado): Promise<void> {
+    return this.almacen.guardarTexto(nombre, texto, pedazos);
+  }
+
   _guardarInsumos(): Promise<void> {
-    return this.almacen.guardarTexto(
+    return this._guardarArmado(
       'insumos',
       documento([
         ['insumos', this._textos.lista(this.insumos)],
@@ -483,7 +487,7 @@ export class Estado extends Escuchable {
   }
 
   _guardarClientes(): Promise<void> {
-    return this.almacen.guardarTexto(
+    return this._guardarArmado(
       'clientes',
       documento([
         ['clientes', this._textos.lista(this.clientes)],
@@ -512,7 +516,7 @@ export class Estado extends Escuchable {
   }
 
   _guardarCortes(): Promise<void> {
-    return this.almacen.guardarTexto('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
+    return this._guardarArmado('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
   }
 
   _guardarEjemplo(): Promise<void> {
@@ -524,10 +528,10 @@ export class Estado extends Escuchable {
   }
 
   _guardarDia(dia: string): Promise<void> {
-    const textos = (this.dias.get(dia) ?? []).map((p) => this._textos.texto(p));
-    const texto = documento([['pedidos', lista(textos)]]);
-    this._ultimoDia = { texto, textos };
-    return this.almacen.guardarTexto(`dia-${dia}`, texto);
+    const textos = this._textos.lista(this.dias.get(dia) ?? []);
+    const armado = documento([['pedidos', textos]]);
+    this._ultimoDia = { texto: armado.texto, textos };
+    return this._guardarArmado(`dia-${dia}`, armado);
   }
 
   /** De un texto de día que este estado acaba de armar, el texto de cada pedido; si es otro, undefined. */

@@ -58,6 +58,8 @@ export function archivosEnMemoria(documentos = '/docs', temporal = '/tmp'): Arch
       aEscribir(r);
       contenidos.set(r, texto);
     },
+    // Por `escribir`, con sus fallas fingidas y quien la envuelva.
+    escribirPedazos: (ruta, pedazos) => memoria.escribir(ruta, pedazos.join('')),
     leer: async (ruta) => {
       const r = revisar('leer', ruta);
       if (carpetas.has(r)) throw _error('EISDIR', r);
