@@ -1,6 +1,6 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonModal } from '../../capas';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
@@ -247,16 +247,21 @@ export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina
       data-testid="pagina_del_pedido"
       onDidDismiss={alCerrar}
     >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
+          ion-title; así la página no espera a hidratar sus componentes web para verse. */}
+      <header className="barra-de-vender barra-de-la-pagina">
+        <button
+          type="button"
+          className="boton-de-barra"
+          onClick={cerrar}
+          aria-label="Volver"
+          title="Volver"
+          data-testid="volver_del_pedido"
+        >
+          <Icono icono={arrowBackOutline} />
+        </button>
+        <div className="barra-de-vender-titulo">Pedido</div>
+      </header>
       <div className="pagina-del-pedido-cuerpo">
         <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
       </div>
