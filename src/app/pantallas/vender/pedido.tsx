@@ -1,7 +1,6 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
-// el pie con el total y los dos botones para registrarlo; y el diálogo que confirma el pedido registrado.
+// el pie con el total y los dos botones para registrarlo.
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonModal } from '../../capas';
 import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
@@ -15,26 +14,16 @@ import {
   restaurantOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { ErrorDeAlmacen } from '../../../nucleo/errores';
 import { pesos } from '../../../nucleo/formato';
-import {
-  etiquetaDeForma,
-  etiquetaDeServicio,
-  servicios,
-  type Linea,
-  type Pedido,
-  type Servicio,
-} from '../../../nucleo/modelos';
-import { detallesDe, mensajeDeTicket } from '../../../nucleo/tickets';
+import { servicios, type Linea, type Servicio } from '../../../nucleo/modelos';
+import { detallesDe } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
-  BotonDeImprimir,
   CampoDeTexto,
   confirmar,
-  entradaCorta,
-  salidaCorta,
   Etiqueta,
   intentar,
   Par,
@@ -47,19 +36,13 @@ import {
   useUnaALaVez,
   type Contexto,
 } from '../../comunes';
-import {
-  alPedir,
-  imprimirAlPedir,
-  imprimirComanda,
-  imprimirTicket,
-  useContextoDeSalida,
-} from '../../imprimir';
+import { imprimirAlPedir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
-import { mandarPorWhatsApp } from '../../salida';
 import { colores, estiloVerde } from '../../tema';
 import { armarPlatillo } from './armar';
 import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
+import { DialogoDePedidoRegistrado } from './registrado';
 
 /** Las etiquetas cortas del selector de servicio. */
 const _servicioCorto: Readonly<Record<Servicio, string>> = {
@@ -204,7 +187,7 @@ function _TarjetaDeEntrega({ carrito, alTocar }: { carrito: Carrito; alTocar: ()
 export interface PropsDelPanel {
   carrito: Carrito;
   /** Corre cuando el diálogo del pedido registrado empieza a verse (la página del pedido se quita). */
-  alRegistrar?: () => void;
+  alRegistrar?: () => Promise<void>;
   /** La pantalla que sigue a la vista si el panel se va (la página del pedido): mientras esté, se imprime. */
   pantalla?: Contexto;
 }
@@ -416,112 +399,5 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
         </div>
       </div>
     </div>
-  );
-}
-
-// ── el pedido registrado ──
-
-export interface PropsDelRegistrado {
-  pedido: Pedido;
-  /** Lo que sale solo al registrar: responde lo que falló, o null si salió o no había nada que imprimir. */
-  impresion: Promise<string | null>;
-  /** Corre cuando el diálogo empieza a verse. */
-  alAbrir?: () => void;
-  alCerrar: () => void;
-}
-
-export function DialogoDePedidoRegistrado({ pedido, impresion, alAbrir, alCerrar }: PropsDelRegistrado) {
-  const estado = EstadoScope.de();
-  const salida = useContextoDeSalida();
-  const modal = useRef<HTMLIonModalElement>(null);
-  // El de la réplica, que trae lo último (el teléfono que se le anotó, por ejemplo).
-  const actual = (): Pedido => estado.pedido(pedido.id) ?? pedido;
-  const pago = pedido.pago !== null && !pedido.pago.devuelto ? pedido.pago : null;
-  const unaALaVez = useUnaALaVez();
-  const [enCamino] = useState(() => alPedir(estado.impresora));
-  const [imprimiendo, setImprimiendo] = useState(enCamino.comanda || enCamino.ticket);
-  const [falla, setFalla] = useState<string | null>(null);
-  useEffect(() => {
-    let vigente = true;
-    void impresion
-      .then((f) => {
-        if (vigente) setFalla(f);
-      })
-      .finally(() => {
-        if (vigente) setImprimiendo(false);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [impresion]);
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      keepContentsMounted
-      className="dialogo"
-      aria-label={`Pedido #${pedido.numero}`}
-      enterAnimation={entradaCorta}
-      leaveAnimation={salidaCorta}
-      data-testid="dialogo_pedido_registrado"
-      onWillPresent={alAbrir}
-      onDidDismiss={alCerrar}
-    >
-      <div className="dialogo-cuerpo registrado" data-testid="pedido_registrado">
-        <h2>Pedido #{pedido.numero}</h2>
-        <p className="registrado-servicio">
-          {etiquetaDeServicio[pedido.servicio]} · {pesos(pedido.total)}
-        </p>
-        <div data-testid="cambio_del_pedido" className="registrado-pago">
-          {pago === null ? (
-            <Etiqueta texto="Queda por cobrar" color={colores.rojo} />
-          ) : pago.cambio > 0 ? (
-            <p className="registrado-cambio">Cambio: {pesos(pago.cambio)}</p>
-          ) : (
-            <Etiqueta texto={`Cobrado · ${etiquetaDeForma[pago.forma]}`} color={colores.verde} />
-          )}
-        </div>
-        {falla !== null && (
-          <p className="no-se-imprimio" role="alert" data-testid="no_se_imprimio">
-            {`No se imprimió. ${falla}\nEl pedido ya quedó registrado: imprímelo otra vez con los botones de abajo.`}
-          </p>
-        )}
-        <div className="registrado-acciones">
-          {/* Mientras sale lo de al registrar, otro toque no manda el mismo papel dos veces. */}
-          <BotonDeImprimir
-            fill="outline"
-            imprimir={() => imprimirTicket(salida, actual())}
-            enCamino={imprimiendo && enCamino.ticket}
-            disabled={imprimiendo}
-            data-testid="imprimir_ticket"
-          >
-            <Rotulo texto="Ticket" />
-          </BotonDeImprimir>
-          <BotonDeImprimir
-            fill="outline"
-            imprimir={() => imprimirComanda(salida, actual())}
-            enCamino={imprimiendo && enCamino.comanda}
-            disabled={imprimiendo}
-            data-testid="imprimir_comanda"
-          >
-            <Rotulo texto="Comanda" />
-          </BotonDeImprimir>
-          <IonButton
-            fill="outline"
-            onClick={unaALaVez(() => {
-              const p = actual();
-              return mandarPorWhatsApp(salida, p.telefono, mensajeDeTicket(p, estado.negocio), p);
-            })}
-            data-testid="whatsapp_ticket"
-          >
-            <Rotulo texto="WhatsApp" />
-          </IonButton>
-        </div>
-        <IonButton expand="block" onClick={() => void modal.current?.dismiss()} data-testid="nuevo_pedido">
-          Listo
-        </IonButton>
-      </div>
-    </IonModal>
   );
 }

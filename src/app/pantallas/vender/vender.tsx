@@ -229,11 +229,11 @@ export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina
   const modal = useRef<HTMLIonModalElement>(null);
   const cerrar = () => void modal.current?.dismiss();
   // Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez.
-  const quitar = () => {
+  const quitar = async () => {
     const el = modal.current;
     if (!el) return;
     el.animated = false;
-    void el.dismiss();
+    await el.dismiss();
   };
   return (
     <IonModal
