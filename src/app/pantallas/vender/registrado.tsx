@@ -29,6 +29,11 @@ const _nivel = 20000;
 const _enfocables =
   'button:not([disabled]), ion-button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Los botones de Ionic llevan el enfocable adentro, en su sombra. */
+function _enfocar(el: HTMLElement | undefined): void {
+  (el?.shadowRoot?.querySelector<HTMLElement>(_enfocables) ?? el)?.focus();
+}
+
 interface PropsDeCapa {
   nombre: string;
   testid: string;
@@ -97,7 +102,7 @@ function _Capa({ nombre, testid, alAbrir, alCerrar, children }: PropsDeCapa) {
       const donde = e.target instanceof Node ? e.target : null;
       if (!el || !donde || el.contains(donde)) return;
       if (donde instanceof Element && donde.closest('ion-alert, ion-toast, ion-modal, ion-popover')) return;
-      el.querySelector<HTMLElement>(_enfocables)?.focus();
+      _enfocar(el.querySelector<HTMLElement>(_enfocables) ?? undefined);
     };
     document.addEventListener('focusin', alEnfocar);
     return () => document.removeEventListener('focusin', alEnfocar);
@@ -117,10 +122,10 @@ function _Capa({ nombre, testid, alAbrir, alCerrar, children }: PropsDeCapa) {
     const activo = document.activeElement;
     if (e.shiftKey && (activo === primero || activo === capa.current)) {
       e.preventDefault();
-      ultimo.focus();
+      _enfocar(ultimo);
     } else if (!e.shiftKey && activo === ultimo) {
       e.preventDefault();
-      primero.focus();
+      _enfocar(primero);
     }
   };
 
