@@ -14,3 +14,4 @@ export * from './perezosa';
 export * from './animaciones';
 export * from './pasos';
 export * from './icono';
+export * from './boton';
