@@ -1,6 +1,6 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
 // el pie con el total y los dos botones para registrarlo.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
@@ -22,6 +22,7 @@ import { servicios, type Linea, type Servicio } from '../../../nucleo/modelos';
 import { detallesDe } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
+  Boton,
   CampoDeTexto,
   confirmar,
   Etiqueta,
@@ -93,41 +94,34 @@ const _Renglon = memo(function _Renglon({ linea, cantidad, indice, carrito, alEd
     <div className="renglon" data-testid={`renglon_${indice}`}>
       <div className="renglon-cantidad">
         {deCombo ? (
-          <IonButton
+          <Boton
             fill="clear"
             color="medium"
+            icono={closeOutline}
             aria-label="Quitar el combo"
             title="Quitar el combo"
             data-testid={`quitar_${indice}`}
             onClick={() => carrito.quitar(indice)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-          </IonButton>
+          />
         ) : (
           <>
-            <IonButton
+            <Boton
               fill="clear"
               color={cantidad === 1 ? 'danger' : 'medium'}
+              icono={cantidad === 1 ? trashOutline : removeOutline}
               aria-label={cantidad === 1 ? 'Quitar' : 'Uno menos'}
               data-testid={`menos_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, cantidad - 1)}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={cantidad === 1 ? trashOutline : removeOutline}
-                aria-hidden="true"
-              />
-            </IonButton>
+            />
             <span className="renglon-numero">{cantidad}</span>
-            <IonButton
+            <Boton
               fill="clear"
               color="medium"
+              icono={addOutline}
               aria-label="Uno más"
               data-testid={`mas_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, cantidad + 1)}
-            >
-              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
-            </IonButton>
+            />
           </>
         )}
       </div>
@@ -319,22 +313,21 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
           ))}
         </div>
         <div className="panel-acciones">
-          <IonButton fill="outline" size="small" onClick={unaALaVez(descuento)} data-testid="descuento">
+          <Boton fill="outline" size="small" onClick={unaALaVez(descuento)} data-testid="descuento">
             <Rotulo texto={conDescuento ? 'Cambiar descuento' : 'Descuento'} />
-          </IonButton>
-          <IonButton fill="outline" size="small" onClick={unaALaVez(nota)} data-testid="nota_del_pedido">
+          </Boton>
+          <Boton fill="outline" size="small" onClick={unaALaVez(nota)} data-testid="nota_del_pedido">
             <Rotulo texto={carrito.nota !== '' ? 'Cambiar nota' : 'Nota'} />
-          </IonButton>
-          <IonButton
+          </Boton>
+          <Boton
             fill="clear"
             color="danger"
+            icono={trashOutline}
             aria-label="Vaciar el pedido"
             title="Vaciar el pedido"
             onClick={unaALaVez(vaciar)}
             data-testid="vaciar"
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+          />
         </div>
         {carrito.nota !== '' && <p className="panel-nota">Nota: {carrito.nota}</p>}
         <IonSegment
@@ -380,22 +373,22 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
           <Par etiqueta="Total" valor={pesos(totales.total)} negrita grande />
         </div>
         <div className="panel-botones">
-          <IonButton
+          <Boton
             fill="outline"
             disabled={ocupado}
             onClick={unaALaVez(() => registrar(false))}
             data-testid="por_cobrar"
           >
             <Rotulo texto="Por cobrar" />
-          </IonButton>
-          <IonButton
+          </Boton>
+          <Boton
             {...estiloVerde}
             disabled={ocupado}
             onClick={unaALaVez(() => registrar(true))}
             data-testid="cobrar"
           >
             <Rotulo texto={`Cobrar ${pesos(totales.total)}`} />
-          </IonButton>
+          </Boton>
         </div>
       </div>
     </div>

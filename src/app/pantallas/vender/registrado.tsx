@@ -1,12 +1,11 @@
 // El diálogo del pedido recién registrado, en una capa propia con el aspecto del diálogo de Ionic
 // (ion-modal): sale en cuanto el pedido quedó en la caja, sin esperar a hidratar ni a medir su capa.
-import { IonButton } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { pesos } from '../../../nucleo/formato';
 import { etiquetaDeForma, etiquetaDeServicio, type Pedido } from '../../../nucleo/modelos';
 import { mensajeDeTicket } from '../../../nucleo/tickets';
-import { BotonDeImprimir, Etiqueta, Rotulo, useUnaALaVez } from '../../comunes';
+import { Boton, BotonDeImprimir, Etiqueta, Rotulo, useUnaALaVez } from '../../comunes';
 import { alPedir, imprimirComanda, imprimirTicket, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
 import { mandarPorWhatsApp } from '../../salida';
@@ -227,7 +226,7 @@ export function DialogoDePedidoRegistrado({ pedido, impresion, alAbrir, alCerrar
             >
               <Rotulo texto="Comanda" />
             </BotonDeImprimir>
-            <IonButton
+            <Boton
               fill="outline"
               onClick={unaALaVez(() => {
                 const p = actual();
@@ -236,11 +235,11 @@ export function DialogoDePedidoRegistrado({ pedido, impresion, alAbrir, alCerrar
               data-testid="whatsapp_ticket"
             >
               <Rotulo texto="WhatsApp" />
-            </IonButton>
+            </Boton>
           </div>
-          <IonButton expand="block" onClick={cerrar} data-testid="nuevo_pedido">
+          <Boton expand="block" onClick={cerrar} data-testid="nuevo_pedido">
             Listo
-          </IonButton>
+          </Boton>
         </div>
       )}
     </_Capa>
