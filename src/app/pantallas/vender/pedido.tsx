@@ -26,6 +26,7 @@ import {
   CampoDeTexto,
   confirmar,
   Etiqueta,
+  Icono,
   intentar,
   Par,
   pedirTexto,
@@ -215,7 +216,7 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
     return (
       <div className="panel vacio-del-pedido">
         <div className="vacio">
-          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+          <Icono icono={bagHandleOutline} />
           <p>{'El pedido está vacío.\nToca un platillo para agregarlo.'}</p>
         </div>
       </div>
