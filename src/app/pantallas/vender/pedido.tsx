@@ -182,7 +182,7 @@ function _TarjetaDeEntrega({ carrito, alTocar }: { carrito: Carrito; alTocar: ()
 export interface PropsDelPanel {
   carrito: Carrito;
   /** Corre cuando el diálogo del pedido registrado empieza a verse (la página del pedido se quita). */
-  alRegistrar?: () => Promise<void>;
+  alRegistrar?: () => void;
   /** La pantalla que sigue a la vista si el panel se va (la página del pedido): mientras esté, se imprime. */
   pantalla?: Contexto;
 }

@@ -1,7 +1,6 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
 import { IonButton } from '@ionic/react';
-import { IonModal } from '../../capas';
 import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
@@ -11,11 +10,9 @@ import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
   alQuedarQuieta,
-  entradaCorta,
   Icono,
   moduloAparte,
   Rotulo,
-  salidaCorta,
   useContexto,
   useEscuchar,
   useMarcarMasDeLado,
@@ -26,6 +23,7 @@ import { EstadoScope } from '../../alcance';
 import { precargarIonic, useIonicCompleto } from '../../ionic';
 import { colorCss, colores } from '../../tema';
 import { _Bienvenida } from './bienvenida';
+import { CapaPropia } from './capa';
 import type { PropsDelPanel } from './pedido';
 import './vender.css';
 
@@ -226,46 +224,32 @@ export interface PropsDeLaPagina {
 }
 
 export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const cerrar = () => void modal.current?.dismiss();
-  // Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez.
-  const quitar = async () => {
-    const el = modal.current;
-    if (!el) return;
-    el.animated = false;
-    await el.dismiss();
-  };
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      keepContentsMounted
-      className="pagina-del-pedido"
-      aria-label="Pedido"
-      enterAnimation={entradaCorta}
-      leaveAnimation={salidaCorta}
-      data-testid="pagina_del_pedido"
-      onDidDismiss={alCerrar}
-    >
-      {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
-          ion-title; así la página no espera a hidratar sus componentes web para verse. */}
-      <header className="barra-de-vender barra-de-la-pagina">
-        <button
-          type="button"
-          className="boton-de-barra"
-          onClick={cerrar}
-          aria-label="Volver"
-          title="Volver"
-          data-testid="volver_del_pedido"
-        >
-          <Icono icono={arrowBackOutline} />
-        </button>
-        <div className="barra-de-vender-titulo">Pedido</div>
-      </header>
-      <div className="pagina-del-pedido-cuerpo">
-        <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
-      </div>
-    </IonModal>
+    <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina_del_pedido" alCerrar={alCerrar}>
+      {(cerrar) => (
+        <div>
+          {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
+              ion-title; así la página no espera a hidratar sus componentes web para verse. */}
+          <header className="barra-de-vender barra-de-la-pagina">
+            <button
+              type="button"
+              className="boton-de-barra"
+              onClick={() => cerrar()}
+              aria-label="Volver"
+              title="Volver"
+              data-testid="volver_del_pedido"
+            >
+              <Icono icono={arrowBackOutline} />
+            </button>
+            <div className="barra-de-vender-titulo">Pedido</div>
+          </header>
+          <div className="pagina-del-pedido-cuerpo">
+            {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
+            <PanelDelPedido carrito={carrito} alRegistrar={() => cerrar(false)} pantalla={pantalla} />
+          </div>
+        </div>
+      )}
+    </CapaPropia>
   );
 }
 
