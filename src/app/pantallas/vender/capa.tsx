@@ -90,14 +90,20 @@ export function CapaPropia({ clase, nombre, testid, alAbrir, alCerrar, children 
   useLayoutEffect(() => {
     const el = capa.current;
     if (!el) return undefined;
-    if (_animada()) {
-      fondo.current?.animate(_fondo, _animacion);
-      caja.current?.animate(_caja, _animacion);
-    }
     const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     _apilar(el);
     avisos.current.alAbrir?.();
-    el.focus();
+    // El foco pasa a la capa al terminar de entrar: enfocar obliga a acomodar la página, y aquí se acomodaría
+    // dos veces en el cuadro que la muestra. Si ya se enfocó algo de adentro (un toque), se queda ahí.
+    const enfocar = () => {
+      if (el.isConnected && !el.contains(document.activeElement)) el.focus();
+    };
+    if (_animada() && fondo.current && caja.current) {
+      fondo.current.animate(_fondo, _animacion);
+      caja.current.animate(_caja, _animacion).finished.then(enfocar, enfocar);
+    } else {
+      enfocar();
+    }
     return () => {
       _desapilar(el);
       // El foco vuelve a donde estaba, salvo que ya esté en otra capa (la que se abrió al quitar ésta).
