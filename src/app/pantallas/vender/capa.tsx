@@ -157,6 +157,7 @@ export function CapaPropia({ clase, nombre, testid, alAbrir, alCerrar, children 
     >
       <div ref={fondo} className="capa-propia-fondo" onClick={() => cerrar()} />
       <div ref={caja} className="capa-propia-caja" role="dialog" aria-modal="true" aria-label={nombre}>
+        {/* eslint-disable-next-line veloquia/ganchos -- (refs) cerrar sólo lee sus refs al tocar o al registrar */}
         {children(cerrar)}
       </div>
     </div>,

@@ -1,9 +1,10 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
-// el pie con el total y los dos botones para registrarlo.
+// el pie con el total y los dos botones para registrarlo; y la página del pedido que lo lleva en el teléfono.
 import { IonIcon } from '@ionic/react';
 import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
+  arrowBackOutline,
   alertCircleOutline,
   bagHandleOutline,
   bicycleOutline,
@@ -44,6 +45,7 @@ import { colores, estiloVerde } from '../../tema';
 import { armarPlatillo } from './armar';
 import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
+import { CapaPropia } from './capa';
 import { DialogoDePedidoRegistrado } from './registrado';
 
 /** Las etiquetas cortas del selector de servicio. */
@@ -393,5 +395,44 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
         </div>
       </div>
     </div>
+  );
+}
+
+// ── la página del pedido (en el teléfono) ──
+
+export interface PropsDeLaPagina {
+  carrito: Carrito;
+  /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
+  pantalla: Contexto;
+  alCerrar: () => void;
+}
+
+export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
+  return (
+    <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina_del_pedido" alCerrar={alCerrar}>
+      {(cerrar) => (
+        <div>
+          {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
+              ion-title; así la página no espera a hidratar sus componentes web para verse. */}
+          <header className="barra-de-vender barra-de-la-pagina">
+            <button
+              type="button"
+              className="boton-de-barra"
+              onClick={() => cerrar()}
+              aria-label="Volver"
+              title="Volver"
+              data-testid="volver_del_pedido"
+            >
+              <Icono icono={arrowBackOutline} />
+            </button>
+            <div className="barra-de-vender-titulo">Pedido</div>
+          </header>
+          <div className="pagina-del-pedido-cuerpo">
+            {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
+            <PanelDelPedido carrito={carrito} alRegistrar={() => cerrar(false)} pantalla={pantalla} />
+          </div>
+        </div>
+      )}
+    </CapaPropia>
   );
 }

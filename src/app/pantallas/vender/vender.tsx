@@ -1,7 +1,7 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
 import { IonButton } from '@ionic/react';
-import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
+import { bagHandleOutline } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
@@ -17,14 +17,12 @@ import {
   useEscuchar,
   useMarcarMasDeLado,
   useUnaALaVez,
-  type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { precargarIonic, useIonicCompleto } from '../../ionic';
 import { colorCss, colores } from '../../tema';
 import { _Bienvenida } from './bienvenida';
-import { CapaPropia } from './capa';
-import type { PropsDelPanel } from './pedido';
+import type { PropsDelPanel, PropsDeLaPagina } from './pedido';
 import './vender.css';
 
 // El pedido (su panel, la entrega, el cobro) y el armado de un platillo no se dibujan al abrir en un
@@ -216,41 +214,10 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
 // ── angosto: la barra y la página del pedido ──
 
-export interface PropsDeLaPagina {
-  carrito: Carrito;
-  /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
-  pantalla: Contexto;
-  alCerrar: () => void;
-}
-
-export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
-  return (
-    <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina_del_pedido" alCerrar={alCerrar}>
-      {(cerrar) => (
-        <div>
-          {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
-              ion-title; así la página no espera a hidratar sus componentes web para verse. */}
-          <header className="barra-de-vender barra-de-la-pagina">
-            <button
-              type="button"
-              className="boton-de-barra"
-              onClick={() => cerrar()}
-              aria-label="Volver"
-              title="Volver"
-              data-testid="volver_del_pedido"
-            >
-              <Icono icono={arrowBackOutline} />
-            </button>
-            <div className="barra-de-vender-titulo">Pedido</div>
-          </header>
-          <div className="pagina-del-pedido-cuerpo">
-            {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
-            <PanelDelPedido carrito={carrito} alRegistrar={() => cerrar(false)} pantalla={pantalla} />
-          </div>
-        </div>
-      )}
-    </CapaPropia>
-  );
+/** La página del pedido se baja con el panel (y con ella su capa). */
+export function PaginaDelPedido(props: PropsDeLaPagina) {
+  const { PaginaDelPedido } = _pedido.useModulo();
+  return <PaginaDelPedido {...props} />;
 }
 
 export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
