@@ -8,7 +8,6 @@ import type * as Ionic from '@ionic/react';
 import {
   createElement,
   Suspense,
-  use,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -17,6 +16,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { moduloAparte } from './comunes/aparte';
 
 type Nombre = 'IonModal' | 'IonPopover' | 'IonAlert' | 'IonToast';
 
@@ -46,14 +46,9 @@ function _capa<K extends Nombre>(
   cargar: () => Promise<{ defineCustomElement: () => void }>,
   { pagina = false } = {},
 ): (typeof Ionic)[K] {
-  let lista = false;
-  let promesa: Promise<void> | null = null;
-  const precargar = () =>
-    (promesa ??= cargar().then((m) => {
-      m.defineCustomElement();
-      lista = true;
-    }));
-  _precargas.push(precargar);
+  // Si no llega, la capa lo dice en el límite de arriba (la capa de diálogos) y se vuelve a pedir.
+  const modulo = moduloAparte(() => cargar().then((m) => m.defineCustomElement()));
+  _precargas.push(modulo.bajar);
 
   function Capa({ children, className, ref, ...resto }: PropsDeCapa) {
     const el = useRef<HTMLElement>(null);
@@ -140,7 +135,7 @@ function _capa<K extends Nombre>(
   // La espera va aparte, sin ganchos: si ya llegó no espera nada, y si llega mientras React repite el
   // dibujo que esperó, `Capa` se dibuja igual (con sus ganchos desde el principio).
   function Espera(props: PropsDeCapa) {
-    if (!lista) use(precargar());
+    modulo.useModulo();
     return <Capa {...props} />;
   }
   function ConEspera(props: PropsDeCapa) {

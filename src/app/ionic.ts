@@ -5,8 +5,9 @@
 // antes, con `precargarIonic` cuando la página ya está quieta.
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { createElement, use, type ComponentProps, type ComponentType } from 'react';
+import React, { createElement, type ComponentProps, type ComponentType } from 'react';
 import { precargarCapas } from './capas';
+import { moduloAparte } from './comunes/aparte';
 
 type Nombre =
   | 'IonInput'
@@ -42,26 +43,24 @@ function _diferido<K extends Nombre>(
   eventos: Record<string, string> = {},
 ): (typeof Ionic)[K] {
   type Props = ComponentProps<(typeof Ionic)[K]>;
-  let real: ComponentType<Props> | null = null;
-  let promesa: Promise<ComponentType<Props>> | null = null;
-  const precargar = () =>
-    (promesa ??= cargar().then((m) => {
+  const modulo = moduloAparte(() =>
+    cargar().then((m) => {
       const elementClass = m[clase] as { new (): HTMLElement; prototype: HTMLElement };
-      real = createComponent({
+      return createComponent({
         tagName,
         elementClass,
         react: React,
         events: eventos,
         defineCustomElement: m.defineCustomElement,
       }) as ComponentType<Props>;
-      return real;
-    }));
-  _precargas.push(precargar);
+    }),
+  );
+  _precargas.push(modulo.bajar);
   // Sin Suspense propio: espera el de más arriba (el diálogo, la pantalla perezosa), para que el diálogo
   // se presente con sus campos ya puestos (y el foco pueda entrar en ellos).
   // El componente es siempre el mismo (se arma una vez al llegar su módulo), no uno nuevo por dibujo.
   function Diferido(props: Props) {
-    return createElement(real ?? use(precargar()), props);
+    return createElement(modulo.useModulo(), props);
   }
   // Los tipos de `@ionic/react` para el mismo elemento y los mismos eventos.
   return Diferido as unknown as (typeof Ionic)[K];
@@ -161,14 +160,12 @@ export const IonFab = _diferido<'IonFab'>(
   'IonFab',
 );
 
-let _todos: Promise<unknown> | null = null;
-let _listos = false;
+// Si alguno no llega, la siguiente vez se vuelven a pedir los que faltan.
+const _todos = moduloAparte(() => Promise.all([..._precargas.map((p) => p()), precargarCapas()]));
 
 /** Baja todos los de arriba y las capas, para que la primera vez que se abren ya estén (una sola vez). */
 export function precargarIonic(): Promise<unknown> {
-  return (_todos ??= Promise.all([..._precargas.map((p) => p()), precargarCapas()]).then(
-    () => (_listos = true),
-  ));
+  return _todos.bajar();
 }
 
 /**
@@ -177,5 +174,5 @@ export function precargarIonic(): Promise<unknown> {
  * al diálogo presentarse vacío.
  */
 export function useIonicCompleto(): void {
-  if (!_listos) use(precargarIonic());
+  _todos.useModulo();
 }

@@ -1,11 +1,20 @@
 // La raíz de la app: el alcance arriba de todo y la elección de la pantalla de arriba según el modo del
 // aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
-import { alQuedarQuieta, CapaDeDialogos, perezosa, useEscuchar, useMantenerPantalla } from './comunes';
+import {
+  alQuedarQuieta,
+  AvisoDeCargaAqui,
+  CapaDeDialogos,
+  PaginaDeCarga,
+  perezosa,
+  useEscuchar,
+  useMantenerPantalla,
+  type Reintento,
+} from './comunes';
 import type { Conexion } from './conexion';
 import { precargarIonic } from './ionic';
 import type { Escuchable } from '../nucleo/escuchable';
@@ -127,6 +136,39 @@ function _LugarDelInicio({ espejo }: { espejo: EspejoDelInicio }) {
   return <IonPage ref={lugar} className="lugar-del-inicio" />;
 }
 
+/**
+ * Una pantalla de una ruta que no llegó: una página con su «atrás». Al volver a intentar, la página de la
+ * pantalla toma el lugar de ésta en la misma ruta, y el outlet (que sólo anima al cambiar de ruta, y no repite
+ * una transición ya hecha) la dejaría invisible: se muestra como Ionic muestra una página que se vuelve a
+ * dibujar en su mismo lugar.
+ */
+function _AvisoEnLaRuta({ reintentar }: { reintentar: Reintento }) {
+  const router = useIonRouter();
+  const pagina = useRef<HTMLDivElement>(null);
+  const volver = () => (router.canGoBack() ? router.goBack() : router.push('/', 'back'));
+  const otraVez = async () => {
+    const outlet = pagina.current?.parentElement;
+    const antes = new Set(outlet?.children);
+    const listo = await reintentar();
+    for (const nueva of outlet?.children ?? []) {
+      if (listo && !antes.has(nueva)) nueva.classList.remove('ion-page-invisible');
+    }
+    return listo;
+  };
+  return <PaginaDeCarga referencia={pagina} alVolver={volver} alReintentar={otraVez} />;
+}
+
+const _avisoEnLaRuta = (reintentar: Reintento) => <_AvisoEnLaRuta reintentar={reintentar} />;
+
+/** El outlet, con el aviso de las rutas para lo que no llegue. */
+function _OutletConAviso({ children }: { children: ReactNode }) {
+  return (
+    <AvisoDeCargaAqui.Provider value={_avisoEnLaRuta}>
+      <IonRouterOutlet className="sobre-el-inicio">{children}</IonRouterOutlet>
+    </AvisoDeCargaAqui.Provider>
+  );
+}
+
 function _Caja() {
   const servidor = useEscuchar(EstadoScope.servidorDe());
   // La pantalla de la caja no se duerme mientras atiende a una cocina.
@@ -152,7 +194,7 @@ function _Caja() {
         <PantallaInicio />
       </_BaseDelInicio>
       {conOutlet && (
-        <IonRouterOutlet className="sobre-el-inicio">
+        <_OutletConAviso>
           <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
           <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
           <Route
@@ -178,7 +220,7 @@ function _Caja() {
           <Route path="/promociones" element={<PantallaPromociones />} />
           <Route path="/promociones/:id" element={<PantallaPromocion />} />
           <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
+        </_OutletConAviso>
       )}
     </IonReactRouter>
   );

@@ -2,12 +2,13 @@
 // las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, la lista desplegable).
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonAlert, IonToast } from '../capas';
-import { IonSelect, IonSelectOption, useIonicCompleto } from '../ionic';
+import { IonSelect, IonSelectOption, precargarIonic, useIonicCompleto } from '../ionic';
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';
 import { cantidadDe, montoDe } from '../../nucleo/formato';
 import { CampoDeMonto, CampoDeTexto } from './campos';
+import { DialogoDeCarga, LimiteDeCarga } from './limite-de-carga';
 import { Dialogo } from './marco';
 import { colorCss, conTransparencia, estiloRojo, oscurecido } from '../tema';
 import { useEscuchar } from './ganchos';
@@ -38,6 +39,8 @@ interface Abierto {
   id: number;
   vista: (cerrar: (valor: unknown) => void) => ReactNode;
   cerrar: (valor: unknown) => void;
+  /** Lo que responde si se cierra sin elegir. */
+  porOmision: unknown;
 }
 
 interface Mensaje {
@@ -68,7 +71,8 @@ class Dialogos extends Escuchable {
           this.avisar();
         }, 0);
       };
-      this.abiertos = [...this.abiertos, { id, vista: vista as Abierto['vista'], cerrar }];
+      const abierto = { id, vista: vista as Abierto['vista'], cerrar, porOmision: porOmision?.valor ?? null };
+      this.abiertos = [...this.abiertos, abierto];
       this.avisar();
     });
   }
@@ -101,24 +105,34 @@ export function CapaDeDialogos({ ancla }: { ancla?: string }) {
   return (
     <>
       {_dialogos.abiertos.map((a) => (
-        // Un diálogo se presenta cuando ya llegaron los campos que se bajan aparte.
-        <Suspense key={a.id} fallback={null}>
-          <_Uno abierto={a} />
-        </Suspense>
+        // Un diálogo se presenta cuando ya llegaron los campos que se bajan aparte; si no llegan, lo dice.
+        <LimiteDeCarga
+          key={a.id}
+          bajar={precargarIonic}
+          aviso={(reintentar) => (
+            <DialogoDeCarga alReintentar={reintentar} alCerrar={() => a.cerrar(a.porOmision)} />
+          )}
+        >
+          <Suspense fallback={null}>
+            <_Uno abierto={a} />
+          </Suspense>
+        </LimiteDeCarga>
       ))}
+      {/* Una barra de mensaje cuya capa no llegó no se ve: el mensaje siguiente la vuelve a pedir. */}
       {mensaje && (
-        <IonToast
-          key={mensaje.id}
-          isOpen
-          message={mensaje.texto}
-          duration={3000}
-          position="bottom"
-          positionAnchor={anclaje}
-          data-testid="mensaje"
-          // Como los diálogos: Ionic quita la barra del documento justo después de avisar, y si React la
-          // desmonta en ese mismo turno la busca donde ya no está y se cae toda la página.
-          onDidDismiss={() => setTimeout(() => _dialogos.quitarMensaje(mensaje.id), 0)}
-        />
+        <LimiteDeCarga key={mensaje.id} aviso={() => null}>
+          <IonToast
+            isOpen
+            message={mensaje.texto}
+            duration={3000}
+            position="bottom"
+            positionAnchor={anclaje}
+            data-testid="mensaje"
+            // Como los diálogos: Ionic quita la barra del documento justo después de avisar, y si React la
+            // desmonta en ese mismo turno la busca donde ya no está y se cae toda la página.
+            onDidDismiss={() => setTimeout(() => _dialogos.quitarMensaje(mensaje.id), 0)}
+          />
+        </LimiteDeCarga>
       )}
     </>
   );

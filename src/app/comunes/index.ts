@@ -11,6 +11,8 @@ export * from './ganchos';
 export * from './marco';
 export * from './registros';
 export * from './perezosa';
+export * from './aparte';
+export * from './limite-de-carga';
 export * from './animaciones';
 export * from './pasos';
 export * from './icono';

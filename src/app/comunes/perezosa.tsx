@@ -1,44 +1,45 @@
 // Pantallas que se bajan cuando se necesitan: la de vender llega primero y las demás después, cada una
-// en su pedazo de la compilación.
-import { lazy, Suspense, use, useEffect, useState, type ComponentType } from 'react';
+// en su pedazo de la compilación. Si un pedazo no llega (sin red, o la caja ya trae otra compilación), en su
+// lugar se dice qué pasó y se puede volver a intentar: lo demás de la app (el carrito, lo tecleado) sigue.
+import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { precargarIonic } from '../ionic';
+import { moduloAparte, type ModuloAparte } from './aparte';
+import { decir, type Contexto } from './dialogos';
+import { LimiteDeCarga, mensajeDeCarga } from './limite-de-carga';
 
 /** Un componente que se importa la primera vez que se dibuja; mientras llega no se ve nada. */
 export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
   // Con los componentes de Ionic que se bajan aparte: sus diálogos los dibujan al abrirse.
-  const Componente = lazy(async () => {
+  const modulo = moduloAparte(async () => {
     const [componente] = await Promise.all([cargar(), precargarIonic()]);
-    return { default: componente };
+    return componente;
   });
+  // El componente es siempre el mismo: el que trajo el módulo.
+  function Cargada(props: P) {
+    return createElement(modulo.useModulo(), props);
+  }
   return function Perezosa(props: P) {
     return (
-      <Suspense fallback={null}>
-        <Componente {...props} />
-      </Suspense>
+      <LimiteDeCarga bajar={modulo.bajar}>
+        <Suspense fallback={null}>
+          <Cargada {...props} />
+        </Suspense>
+      </LimiteDeCarga>
     );
   };
 }
 
-/** Un módulo que se baja aparte, la primera vez que se pide. */
-export interface ModuloAparte<M> {
-  /** Lo baja (una sola vez; si falla, la siguiente vez lo vuelve a intentar). */
-  bajar(): Promise<M>;
-  /** En un componente: el módulo ya bajado, o espera (en el Suspense de arriba) a que llegue. */
-  useModulo(): M;
-}
-
-export function moduloAparte<M>(cargar: () => Promise<M>): ModuloAparte<M> {
-  let listo: M | null = null;
-  let promesa: Promise<M> | null = null;
-  const bajar = () =>
-    (promesa ??= cargar().then(
-      (m) => (listo = m),
-      (falla: unknown) => {
-        promesa = null;
-        throw falla;
-      },
-    ));
-  return { bajar, useModulo: () => listo ?? use(bajar()) };
+/**
+ * Para un toque que necesita un módulo aparte: lo baja y, si no llega, lo dice («No se pudo», con el mismo
+ * mensaje) y responde null. El siguiente toque lo vuelve a pedir.
+ */
+export async function bajarAparte<M>(modulo: ModuloAparte<M>, contexto?: Contexto): Promise<M | null> {
+  try {
+    return await modulo.bajar();
+  } catch {
+    await decir('No se pudo', mensajeDeCarga(), contexto);
+    return null;
+  }
 }
 
 /** Corre `hacer` en cuanto la página queda quieta (a más tardar en 2 s); devuelve cómo cancelarlo. */

@@ -10,7 +10,9 @@ import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
   alQuedarQuieta,
+  bajarAparte,
   Icono,
+  LimiteDeCarga,
   moduloAparte,
   Rotulo,
   useContexto,
@@ -116,7 +118,7 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
   const promociones = estado.promocionesDeHoy;
 
   const armarYAgregar = unaALaVez(async (producto: Producto) => {
-    const linea = await (await _armar.bajar()).armarPlatillo(estado, producto);
+    const linea = await (await bajarAparte(_armar, contexto))?.armarPlatillo(estado, producto);
     if (linea) carrito.agregar(linea);
   });
   const agregarProducto = (producto: Producto) => {
@@ -129,7 +131,7 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
     else carrito.agregar(armarLinea(estado.negocio, producto));
   };
   const agregarCombo = unaALaVez(async (combo: Combo) => {
-    const lineas = await (await _armar.bajar()).elegirCombo(estado, combo, contexto);
+    const lineas = await (await bajarAparte(_armar, contexto))?.elegirCombo(estado, combo, contexto);
     if (lineas) carrito.agregarCombo(combo, lineas);
   });
 
@@ -228,8 +230,8 @@ export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
     ? 'Pedido vacío'
     : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
   const ver = useUnaALaVez()(async () => {
-    await _pedido.bajar();
-    return abrirDialogo<void>((cerrar) => (
+    if (!(await bajarAparte(_pedido, pantalla))) return;
+    await abrirDialogo<void>((cerrar) => (
       <PaginaDelPedido carrito={carrito} pantalla={pantalla} alCerrar={() => cerrar()} />
     ));
   });
@@ -281,9 +283,11 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
             </main>
             <aside className="vender-panel" aria-label="Pedido">
               {/* El panel espera sus campos (que se bajan aparte) sin detener los platillos. */}
-              <Suspense fallback={null}>
-                <_PanelAlLado carrito={carrito} />
-              </Suspense>
+              <LimiteDeCarga>
+                <Suspense fallback={null}>
+                  <_PanelAlLado carrito={carrito} />
+                </Suspense>
+              </LimiteDeCarga>
             </aside>
           </>
         ) : (

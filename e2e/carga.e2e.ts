@@ -1,0 +1,149 @@
+// Un pedazo de la página que no llega (la caja se reinició con otra compilación, o se fue la red): en su
+// lugar se dice qué pasó, «Volver a intentar» lo vuelve a pedir, y el carrito y lo demás siguen como estaban.
+import type { Page } from '@playwright/test';
+import { abrirCaja, expect, test } from './caja';
+import { ahora, datos, ids, venderPlatillo } from './vender';
+
+const mensaje = 'No se pudo abrir esta pantalla. Revisa la conexión con la caja.';
+
+/**
+ * El pedazo cuyo nombre empieza así no llega hasta que se suelta. Sin llegar ni una vez: también se pide
+ * por adelantado (modulepreload), y esa petición no cuenta para lo que ve la persona.
+ */
+async function sinLlegar(page: Page, pedazo: string): Promise<() => void> {
+  let llega = false;
+  await page.route(new RegExp(`/assets/${pedazo}-[\\w-]+\\.js$`), (ruta) =>
+    llega ? ruta.continue() : ruta.abort('internetdisconnected'),
+  );
+  return () => {
+    llega = true;
+  };
+}
+
+/** Dos refrescos en el carrito: lo que no debe perderse. */
+async function conCarrito(page: Page): Promise<void> {
+  await page.getByTestId(`categoria_${ids.bebidas}`).click();
+  await venderPlatillo(page, ids.refresco);
+  await venderPlatillo(page, ids.refresco);
+}
+
+const carrito = (page: Page) =>
+  page.getByTestId('resumen_del_pedido').or(page.getByTestId('total_del_pedido'));
+
+test.describe('lo que no llega', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('una pestaña y una página lo dicen en su lugar, y al volver a intentar se ven @tableta', async ({
+    page,
+    caja,
+  }) => {
+    const soltarPedidos = await sinLlegar(page, 'pedidos');
+    const soltarImpresora = await sinLlegar(page, 'impresora');
+    await abrirCaja(page, caja);
+    await conCarrito(page);
+    await expect(carrito(page)).toContainText('$50.00');
+
+    // La pestaña: el aviso en su lugar; las pestañas y el carrito siguen.
+    await page.getByTestId('tab_pedidos').click();
+    const pestana = page.getByTestId('pantalla_pedidos');
+    await expect(pestana.getByTestId('aviso_de_carga')).toHaveText(mensaje + 'Volver a intentar');
+    // Todavía no llega: el aviso se queda y se puede volver a tocar.
+    await pestana.getByTestId('reintentar_carga').click();
+    await expect(pestana.getByTestId('reintentar_carga')).toBeEnabled();
+    await expect(pestana.getByTestId('aviso_de_carga')).toBeVisible();
+    soltarPedidos();
+    await pestana.getByTestId('reintentar_carga').click();
+    await expect(pestana.locator('ion-title')).toHaveText('Pedidos');
+    await expect(pestana.getByTestId('aviso_de_carga')).toHaveCount(0);
+
+    // La página de una ruta: el aviso con su «atrás»; al volver a intentar, la página de verdad a la vista.
+    await page.getByTestId('tab_mas').click();
+    await page.getByTestId('mas_impresora').click();
+    const aviso = page.getByTestId('pagina_de_carga');
+    await expect(aviso.getByTestId('aviso_de_carga')).toHaveText(mensaje + 'Volver a intentar');
+    // Su «atrás» vuelve a Más; al abrirla otra vez se vuelve a pedir.
+    await aviso.getByTestId('volver').click();
+    await expect(page.getByTestId('pantalla_mas')).toBeVisible();
+    await page.getByTestId('mas_impresora').click();
+    await expect(aviso.getByTestId('aviso_de_carga')).toBeVisible();
+    soltarImpresora();
+    await aviso.getByTestId('reintentar_carga').click();
+    const impresora = page.getByTestId('pantalla_impresora');
+    await expect(page.getByTestId('impresora_actual')).toBeVisible();
+    // Visible de verdad: el outlet no la dejó transparente ni escondida.
+    await expect(impresora).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+    await expect(impresora).toHaveCSS('opacity', '1');
+    await impresora.getByTestId('volver').click();
+    await expect(page.getByTestId('pantalla_mas')).toBeVisible();
+
+    await page.getByTestId('tab_vender').click();
+    await expect(carrito(page)).toContainText('$50.00');
+  });
+
+  test('«Ver pedido» sin su módulo dice «No se pudo» y el siguiente toque lo abre', async ({
+    page,
+    caja,
+  }) => {
+    const soltar = await sinLlegar(page, 'pedido');
+    await abrirCaja(page, caja);
+    await conCarrito(page);
+    await page.getByTestId('ver_pedido').click();
+    const dialogo = page.getByTestId('dialogo_decir');
+    await expect(dialogo).toContainText('No se pudo');
+    await expect(dialogo).toContainText(mensaje);
+    await dialogo.getByTestId('entendido').click();
+    await expect(dialogo).toBeHidden();
+
+    soltar();
+    await page.getByTestId('ver_pedido').click();
+    await expect(page.getByTestId('renglon_0')).toContainText('Refresco');
+    await expect(page.getByTestId('total_del_pedido')).toContainText('$50.00');
+  });
+
+  test('en la tableta el panel del pedido lo dice en su lugar y los platillos siguen @tableta', async ({
+    page,
+    caja,
+  }, info) => {
+    test.skip(info.project.name !== 'tableta', 'el panel al lado es de la tableta');
+    const soltar = await sinLlegar(page, 'pedido');
+    await abrirCaja(page, caja);
+    const panel = page.getByRole('complementary', { name: 'Pedido' });
+    await expect(panel.getByTestId('aviso_de_carga')).toHaveText(mensaje + 'Volver a intentar');
+    await conCarrito(page);
+    soltar();
+    await panel.getByTestId('reintentar_carga').click();
+    await expect(panel.getByTestId('total_del_pedido')).toContainText('$50.00');
+  });
+
+  test('un diálogo cuyos componentes no llegan se puede cerrar o volver a intentar', async ({
+    page,
+    caja,
+  }) => {
+    const soltar = await sinLlegar(page, 'ion-modal');
+    await abrirCaja(page, caja);
+    await conCarrito(page);
+    await page.getByTestId(`categoria_${ids.pizzas}`).click();
+    await page.getByTestId(`platillo_${ids.hawaiana}`).click();
+    const aviso = page.getByTestId('dialogo_de_carga');
+    await expect(aviso).toHaveText(mensaje + 'CerrarVolver a intentar');
+    await expect(aviso.getByTestId('reintentar_carga')).toBeFocused();
+    // Cerrar es no elegir: nada entra al carrito.
+    await aviso.getByTestId('cerrar_carga').click();
+    await expect(aviso).toHaveCount(0);
+    await expect(carrito(page)).toContainText('$50.00');
+
+    await page.getByTestId(`platillo_${ids.hawaiana}`).click();
+    await expect(aviso).toBeVisible();
+    soltar();
+    await aviso.getByTestId('reintentar_carga').click();
+    await venderPlatilloEnLaHoja(page);
+    await expect(carrito(page)).toContainText('$150.00');
+  });
+});
+
+async function venderPlatilloEnLaHoja(page: Page): Promise<void> {
+  const hoja = page.getByTestId('hoja_de_armado');
+  await hoja.getByTestId(`tamano_${ids.chica}`).click();
+  await hoja.getByTestId('agregar').click();
+  await expect(hoja).toBeHidden();
+}
