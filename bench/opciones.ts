@@ -34,7 +34,8 @@ const medidasPorDuracion: Record<Duracion, Medidas> = {
   normal: {
     registrarCalentar: 5,
     registrarVeces: 80,
-    arranqueVeces: 25,
+    // Un arranque dura ~15 ms y se mueve ±30 % con la máquina compartida: con 25 la mediana no era firme.
+    arranqueVeces: 60,
     reporteVeces: 5,
     cocinaSegundos: 10,
     cocinaRegistros: 8,
@@ -45,7 +46,7 @@ const medidasPorDuracion: Record<Duracion, Medidas> = {
   largo: {
     registrarCalentar: 10,
     registrarVeces: 250,
-    arranqueVeces: 60,
+    arranqueVeces: 150,
     reporteVeces: 12,
     cocinaSegundos: 20,
     cocinaRegistros: 16,

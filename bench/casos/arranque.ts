@@ -23,6 +23,8 @@ import {
 async function arrancar(documentos: string, ahora: Date): Promise<{ tiempo: number; estado: Estado }> {
   const estado = new Estado(new AlmacenArchivos(join(documentos, 'datos'), archivosDeNode(documentos)));
   estado.ahora = () => ahora;
+  // Como arranca el anfitrión: los cortes se leen al pedirlos.
+  estado.cortesAlPedirlos = true;
   const tiempo = await cronometrar(() => estado.cargar());
   return { tiempo, estado };
 }
@@ -58,7 +60,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   const esperados = [...anio.pendientes, datos.hoy].sort();
   renglon(
     `quedan en memoria ${enMemoria.length} días (${enMemoria.join(', ')}) con ${pedidos} pedidos; ` +
-      `"cortes" trae ${ultimo.cortes.length} turnos (${kb(anio.bytesDeCortes)}); caché de disco caliente`,
+      `"cortes" trae ${(await ultimo.leerCortes()).length} turnos (${kb(anio.bytesDeCortes)}); caché de disco caliente`,
   );
   if (enMemoria.join() !== esperados.join()) {
     renglon(`OJO: se esperaban en memoria ${esperados.join(', ')}`);
@@ -76,7 +78,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
     r <= 1.1,
   );
   renglon(
-    `${etiqueta('(los dos días con los 365 cortes del año)')}${resumen(conDosYCortes)}; ` +
+    `${etiqueta('("caja" de antes: lee los 365 cortes)')}${resumen(conDosYCortes)}; ` +
       `razón contra los dos días ${razon(conDosYCortes.mediana, conDos.mediana)}`,
   );
 }

@@ -32,19 +32,35 @@ interface Escrito {
   bytes: Uint8Array;
 }
 
-/** Los archivos de Node de siempre, anotando qué texto va a cada temporal (para repetirlo en el límite). */
-function archivosQueAnotan(documentos: string, escritos: Escrito[]): Archivos {
+interface Anotado {
+  nombre: string;
+  texto: string | readonly string[];
+}
+
+/**
+ * Los archivos de Node de siempre, anotando qué texto va a cada temporal (para repetirlo en el límite).
+ * Sólo el texto: sus bytes se sacan fuera del tiempo de la app (`enBytes`), que ya paga los suyos al escribir.
+ */
+function archivosQueAnotan(documentos: string, anotados: Anotado[]): Archivos {
   const node = archivosDeNode(documentos);
   return {
     ...node,
     escribir: (ruta, texto) => {
-      escritos.push({
-        nombre: basename(ruta).replace(/\.json\.tmp$/, ''),
-        bytes: Buffer.from(texto, 'utf8'),
-      });
+      anotados.push({ nombre: basename(ruta).replace(/\.json\.tmp$/, ''), texto });
       return node.escribir(ruta, texto);
     },
+    escribirPedazos: (ruta, pedazos) => {
+      anotados.push({ nombre: basename(ruta).replace(/\.json\.tmp$/, ''), texto: pedazos });
+      return node.escribirPedazos!(ruta, pedazos);
+    },
   };
+}
+
+function enBytes(anotados: readonly Anotado[]): Escrito[] {
+  return anotados.map((a) => ({
+    nombre: a.nombre,
+    bytes: Buffer.from(typeof a.texto === 'string' ? a.texto : a.texto.join(''), 'utf8'),
+  }));
 }
 
 /** Los mismos documentos en un almacén en memoria: lo que cuesta la app sin ningún disco. */
@@ -66,7 +82,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
       `con ${pedidosDelDia} pedidos ya en el día (carpeta real, archivosDeNode, fsync)`,
   );
 
-  const escritos: Escrito[] = [];
+  const escritos: Anotado[] = [];
   const estado = new Estado(new AlmacenArchivos(join(app, 'datos'), archivosQueAnotan(app, escritos)));
   estado.ahora = relojDesde(horaDelDia(datos.hoy, 19));
   await estado.cargar();
@@ -92,7 +108,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
       const { carrito, forma, recibido } = mostrador.domicilioDeSeisLineas(datos.hoy);
       escritos.length = 0;
       const t = await cronometrar(() => estado.registrar(carrito, forma, recibido));
-      documentos = [...escritos];
+      documentos = enBytes(escritos);
       return t;
     };
     // Los demás repiten los documentos del último registro; como el día vuelve a 300 pedidos en cada
@@ -166,7 +182,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
 async function _tiendaChica({ opciones, datos }: Contexto): Promise<void> {
   const { registrarCalentar, registrarVeces } = opciones.medidas;
   const { app, base, catalogo, clientes } = datos.registrarChico;
-  const escritos: Escrito[] = [];
+  const escritos: Anotado[] = [];
   const estado = new Estado(new AlmacenArchivos(join(app, 'datos'), archivosQueAnotan(app, escritos)));
   estado.ahora = relojDesde(horaDelDia(datos.hoy, 19));
   await estado.cargar();
@@ -184,7 +200,7 @@ async function _tiendaChica({ opciones, datos }: Contexto): Promise<void> {
     // Se turnan el primer lugar; el límite repite los documentos del registro anterior.
     const antes = i % 2 === 0 && documentos.length > 0 ? await limite() : null;
     const tApp = await cronometrar(() => estado.registrar(carrito, forma, recibido));
-    documentos = [...escritos];
+    documentos = enBytes(escritos);
     const tLimite = antes ?? (await limite());
     estado.dias.get(datos.hoy)?.pop();
     if (i < registrarCalentar) continue;

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { alcanzarCerrados, numerosDeCortes } from '../../src/nucleo/estado/cortes';
 import { aIso, fechaIso } from '../../src/nucleo/formato';
 import type { JsonObjeto, Pedido, Turno } from '../../src/nucleo/modelos';
 import { Azar } from './azar';
@@ -40,7 +41,8 @@ export interface DatosGenerados {
   anio: CarpetaDelAnio;
   /**
    * Lo mismo que el año, pero sólo con los dos días pendientes y sus dos cortes; `conCortesDelAnio`
-   * además con los 365 cortes del año, para saber cuánto del arranque es "cortes".
+   * con los 365 cortes del año y "caja" como la dejaba una versión anterior, sin sus números: cuánto cuesta
+   * leer "cortes" al arrancar (lo que pasa una vez tras actualizar, o al traer un respaldo viejo).
    */
   dos: { documentos: string; conCortesDelAnio: string };
   /** Carpetas iguales con 300 pedidos hoy y la caja abierta: la app, el límite, el mínimo y el almacén solo. */
@@ -96,20 +98,29 @@ function _dia(pedidos: readonly Pedido[]): string {
   return JSON.stringify({ pedidos: pedidos.map((p) => p.aJson()) });
 }
 
+/**
+ * "caja" con los números de los cortes que hay en la carpeta, como la deja la app tras cerrar; con `cortes`
+ * null, como la dejaba una versión anterior (sin ellos: la carga tiene que leer los cortes).
+ */
 function _caja(
   c: Catalogo,
   turno: Turno | null,
   pendientes: string[],
   diasDelTurno: string[],
   respaldo: Date | null,
+  cortes: readonly JsonObjeto[] | null = [],
 ) {
-  return JSON.stringify({
+  const cerrados = { turno: 0, movcaja: 0 };
+  alcanzarCerrados(cerrados, numerosDeCortes(null, cortes));
+  const caja: JsonObjeto = {
     turno: turno ? turno.aJson() : null,
     respaldo: respaldo ? aIso(respaldo) : null,
     pendientes: [...pendientes].sort(),
     diasDelTurno: [...diasDelTurno].sort(),
     siguientes: c.contadores.de('pedido', 'turno', 'movcaja'),
-  } satisfies JsonObjeto);
+  };
+  if (cortes) caja.cortes = { ...cerrados, cerrando: null };
+  return JSON.stringify(caja);
 }
 
 async function _catalogoEn(carpeta: Carpeta, c: Catalogo): Promise<void> {
@@ -159,9 +170,13 @@ async function _anio(
     }
   }
   const respaldo = horaDelDia(dias[dias.length - 3], 23.2);
-  for (const carpeta of [anio, dos, dosConCortes]) {
+  for (const [carpeta, suyos] of [
+    [anio, cortes],
+    [dos, cortesDeDos],
+    [dosConCortes, null],
+  ] as const) {
     await _catalogoEn(carpeta, c);
-    await carpeta.escribir('caja', _caja(c, null, pendientes, [], respaldo));
+    await carpeta.escribir('caja', _caja(c, null, pendientes, [], respaldo, suyos));
   }
   const bytesDeCortes = await anio.escribir('cortes', JSON.stringify({ cortes }));
   await dosConCortes.escribir('cortes', JSON.stringify({ cortes }));

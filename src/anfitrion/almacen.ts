@@ -13,13 +13,13 @@ export class AlmacenQueAvisa extends AlmacenArchivos {
   private _soloAvisar = false;
 
   // Todo guardado pasa por aquí (`guardar` hace el texto y llama a éste).
-  override guardarTexto(nombre: string, texto: string): Promise<void> {
+  override guardarTexto(nombre: string, texto: string, pedazos?: readonly string[]): Promise<void> {
     // Se avisa al pedirlo, como el almacén toma el texto al pedirlo: lo que venga después no lo cambia.
     if (this._soloAvisar) {
       this.oyente?.guardado(nombre, texto);
       return Promise.resolve();
     }
-    const escrito = super.guardarTexto(nombre, texto);
+    const escrito = super.guardarTexto(nombre, texto, pedazos);
     this.oyente?.guardado(nombre, texto);
     return escrito;
   }

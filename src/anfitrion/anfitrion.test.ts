@@ -217,4 +217,23 @@ describe('la API de la caja', () => {
     expect(documentos.catalogo.basura).toBeUndefined();
     expect(documentos.catalogo.negocio).toEqual(caja.estado.negocio.aJson());
   });
+
+  it('arranca sin leer los cortes: la página los recibe del disco y un cierre los lee y agrega el suyo', async () => {
+    const turnos = async () =>
+      ((await pedir('/api/estado')).json.documentos.cortes.cortes as { id: number }[]).map((t) => t.id);
+    await operar('abrirCaja', [100]);
+    await operar('cerrarCaja', [100]);
+    await caja.cerrar();
+    caja = await Anfitrion.iniciar(
+      { documentos: join(carpeta, 'docs'), puerto: 0, puertoCocina: 0, ahora: null, impresora: 'simulada' },
+      { carpetaDeLaPagina: join(carpeta, 'pagina') },
+    );
+    puerto = Number(new URL(await caja.escuchar()).port);
+    expect(caja.estado.cortesLeidos).toBe(false);
+    expect(await turnos()).toEqual([1]);
+    await operar('abrirCaja', [50]);
+    expect((await operar('cerrarCaja', [50])).estatus).toBe(200);
+    expect(caja.estado.cortesLeidos).toBe(true);
+    expect(await turnos()).toEqual([1, 2]);
+  });
 });

@@ -115,6 +115,8 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       borrado: (n) => instantanea.actual?.anotarBorrado(n),
     };
     estado.ahora = relojDesde(ajustes.ahora);
+    // Los cortes crecen con cada turno: se leen cuando alguien los pide, no al arrancar.
+    estado.cortesAlPedirlos = true;
     await estado.cargar();
     const modo = new ModoDelAparato(almacen);
     await modo.cargar();
@@ -288,7 +290,8 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       insumos: () => e._guardarInsumos(),
       clientes: () => e._guardarClientes(),
       caja: () => e._guardarCaja(),
-      cortes: () => e._guardarCortes(),
+      // Sin leer, los cortes se toman del almacén tal como están.
+      cortes: () => (e.cortesLeidos ? e._guardarCortes() : Promise.resolve()),
       ejemplo: () => e._guardarEjemplo(),
       impresoras: () => e._guardarImpresoras(),
     };

@@ -104,10 +104,14 @@ export class AlmacenArchivos {
     return this.guardarTexto(nombre, JSON.stringify(documento));
   }
 
-  /** Lo mismo con el documento ya hecho texto (el JSON compacto de un objeto), que se escribe tal cual. */
-  async guardarTexto(nombre: string, texto: string): Promise<void> {
+  /**
+   * Lo mismo con el documento ya hecho texto (el JSON compacto de un objeto), que se escribe tal cual. Con
+   * `pedazos` (el mismo texto en partes, su unión), la plataforma que sabe no vuelve a codificar los que
+   * ya escribió la vez anterior.
+   */
+  async guardarTexto(nombre: string, texto: string, pedazos?: readonly string[]): Promise<void> {
     _comprobarNombre(nombre);
-    return this._enFila(() => this._guardarTexto(nombre, texto));
+    return this._enFila(() => this._guardarTexto(nombre, texto, pedazos));
   }
 
   /** Los documentos que no se han podido escribir, en el orden en que se reescriben. */
@@ -133,12 +137,12 @@ export class AlmacenArchivos {
     });
   }
 
-  private async _guardarTexto(nombre: string, texto: string): Promise<void> {
+  private async _guardarTexto(nombre: string, texto: string, pedazos?: readonly string[]): Promise<void> {
     const pendientes = this.sinGuardar;
     this._sinGuardar.delete(nombre);
     try {
       await this._escribirPendientes();
-      await this._escribir(nombre, texto);
+      await this._escribir(nombre, texto, pedazos);
     } catch (e) {
       this._sinGuardar.set(nombre, texto);
       const causa = causaDeFalla(e);
@@ -191,11 +195,11 @@ export class AlmacenArchivos {
 
   // En todo momento N.json o N.anterior.json tiene un documento completo: el renombre reemplaza de una
   // vez la copia anterior, sin un momento en que falte.
-  async _escribir(nombre: string, texto: string): Promise<void> {
+  async _escribir(nombre: string, texto: string, pedazos?: readonly string[]): Promise<void> {
     const a = this.archivos;
     const documento = this._ruta(nombre + _documento);
     const temporal = documento + '.tmp';
-    await this._escribirTemporal(temporal, texto);
+    await this._escribirTemporal(temporal, texto, pedazos);
     // Sin preguntar antes si hay documento: si no lo hay, el renombre falla con ENOENT y se sigue. Y sin
     // asentarlo aún: el asiento del último renombre cubre los dos, y si éste se pierde en un apagón,
     // N.json o N.anterior.json siguen completos.
@@ -208,20 +212,26 @@ export class AlmacenArchivos {
   }
 
   // La carpeta se revisa una sola vez; si alguien la quitó después, la escritura falla y se vuelve a crear.
-  private async _escribirTemporal(temporal: string, texto: string): Promise<void> {
+  private async _escribirTemporal(
+    temporal: string,
+    texto: string,
+    pedazos?: readonly string[],
+  ): Promise<void> {
     const a = this.archivos;
+    const escribir = () =>
+      pedazos && a.escribirPedazos ? a.escribirPedazos(temporal, pedazos) : a.escribir(temporal, texto);
     if (!this._carpetaLista) {
       if (!(await a.existe(this.carpeta))) await a.crearCarpeta(this.carpeta);
       this._carpetaLista = true;
-      await a.escribir(temporal, texto);
+      await escribir();
       return;
     }
     try {
-      await a.escribir(temporal, texto);
+      await escribir();
     } catch (e) {
       if (await this._existe(this.carpeta)) throw e;
       this._carpetaLista = false;
-      await this._escribirTemporal(temporal, texto);
+      await this._escribirTemporal(temporal, texto, pedazos);
     }
   }
 

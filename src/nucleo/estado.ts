@@ -11,7 +11,15 @@ import * as insumos from './estado/insumos';
 import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
-import { TextosDeRegistros, documento, lista } from './estado/textos';
+import { TextosDeRegistros, documento, type DocumentoArmado } from './estado/textos';
+import {
+  alcanzarCerrados,
+  cortesEnLaCaja,
+  numerosDeCortes,
+  type CajaAntesDelCierre,
+  type CortesEnLaCaja,
+  type NumerosDeCortes,
+} from './estado/cortes';
 import type { Categoria, Combo, Linea, Producto, Promocion } from './modelos';
 import type { Reporte } from './cuentas';
 import type { Carrito } from './carrito';
@@ -29,7 +37,6 @@ import {
   Pedido,
   Repartidor,
   Turno,
-  _ent,
   _lista,
   esObjeto,
   type JsonObjeto,
@@ -115,9 +122,19 @@ export class Estado extends Escuchable {
   private readonly _textos = new TextosDeRegistros();
   // El último documento de día armado, con sus pedazos: quien oye los guardados los puede tomar.
   private _ultimoDia: { texto: string; textos: readonly string[] } | null = null;
-  // Los cortes crecen con cada turno: al arrancar sólo se leen sus números; los turnos se arman al pedirlos.
+  /**
+   * Con esto `cargar` no lee "cortes" (crece con cada turno) si "caja" ya trae sus números: se leen la
+   * primera vez que alguien los pide con `leerCortes`. Hasta entonces, pedir `cortes` es un error.
+   */
+  cortesAlPedirlos = false;
+  // Los turnos cerrados se arman al pedirlos; mientras, queda el JSON leído (o nada, si no se ha leído).
   private _cortes: Turno[] | null = [];
   private _cortesSinArmar: unknown = [];
+  private _cortesSinLeer = false;
+  private _leyendoCortes: Promise<void> | null = null;
+  // Los números de los cortes, como se guardan en "caja", y lo que "caja" traía al leerse.
+  private _cerrados: NumerosDeCortes = { turno: 0, movcaja: 0 };
+  private _deLaCaja: CortesEnLaCaja = { cerrados: null, cerrando: null };
   // Los contadores de cada documento tal como se leyó: `siguientes` se arma de todos, aunque se relea uno.
   private readonly _contadoresLeidos = new Map<DocumentoFijo, Map<string, number>>();
 
@@ -128,7 +145,16 @@ export class Estado extends Escuchable {
   // ── carga ──
 
   async cargar(): Promise<void> {
-    await this._tomarDocumentos(documentosFijos);
+    const diferir = this.cortesAlPedirlos;
+    await this._tomarDocumentos(diferir ? documentosFijos.filter((n) => n !== 'cortes') : documentosFijos);
+    if (diferir) {
+      // Sin los números en "caja" (una versión anterior, un respaldo viejo) o con un cierre a medias, se leen.
+      if (this._deLaCaja.cerrados && this._deLaCaja.cerrando === null) {
+        this._cortes = null;
+        this._cortesSinArmar = [];
+        this._cortesSinLeer = true;
+      } else await this._tomarDocumentos(['cortes']);
+    }
     this._repararCaja(await this._cargarDias());
     this._avisar();
   }
@@ -175,6 +201,7 @@ export class Estado extends Escuchable {
         this.clientes = this._lista(documento.clientes, Cliente.deJson);
         break;
       case 'caja':
+        this._deLaCaja = cortesEnLaCaja(documento.cortes);
         this.turno = esObjeto(documento.turno) ? Turno.deJson(documento.turno) : null;
         this.ultimoRespaldo = typeof documento.respaldo === 'string' ? deIso(documento.respaldo) : null;
         this.diasPendientes = new Set(Estado._textosDe(documento.pendientes));
@@ -183,6 +210,7 @@ export class Estado extends Escuchable {
       case 'cortes':
         this._cortes = null;
         this._cortesSinArmar = documento.cortes;
+        this._cortesSinLeer = false;
         break;
       case 'ejemplo':
         this.delEjemplo = DelEjemplo.deJson(documento);
@@ -252,22 +280,30 @@ export class Estado extends Escuchable {
       for (const n of numeros) if (n > mayor) mayor = n;
       if (mayor > 0) this.siguientes.set(clave, mayor);
     };
-    const cortes = this._numerosDeCortes();
+    // Sin leer los cortes valen los números de "caja": sin marca de cierre, el turno abierto no está en ellos.
+    const cortes = this._cortesSinLeer ? null : numerosDeCortes(this._cortes, this._cortesSinArmar);
+    this._cerrados = { ...(this._deLaCaja.cerrados ?? { turno: 0, movcaja: 0 }) };
+    if (cortes) alcanzarCerrados(this._cerrados, cortes);
     alcanzar(
       'pedido',
       pedidos.map((p) => p.id),
     );
-    alcanzar('turno', [...cortes.turnos, this.turno?.id ?? 0, ...pedidos.map((p) => p.pago?.turnoId ?? 0)]);
-    alcanzar('movcaja', [...cortes.movimientos, ...(this.turno?.movimientos.map((m) => m.id) ?? [])]);
+    alcanzar('turno', [
+      this._cerrados.turno,
+      this.turno?.id ?? 0,
+      ...pedidos.map((p) => p.pago?.turnoId ?? 0),
+    ]);
+    alcanzar('movcaja', [this._cerrados.movcaja, ...(this.turno?.movimientos.map((m) => m.id) ?? [])]);
     // El corte se guardó pero "caja" no alcanzó a cerrarlo: el turno ya está cerrado.
-    if (this.turno && cortes.turnos.includes(this.turno.id)) {
+    if (this.turno && cortes?.turnos.includes(this.turno.id)) {
       this.turno = null;
       this.diasDelTurno = new Set();
     }
   }
 
-  /** Los turnos cerrados, el más viejo primero. */
+  /** Los turnos cerrados, el más viejo primero. Con `cortesAlPedirlos`, tras `leerCortes`. */
   get cortes(): Turno[] {
+    if (this._cortesSinLeer) throw new Error('Los cortes todavía no se leen: se piden con leerCortes().');
     if (this._cortes === null) {
       this._cortes = this._lista(this._cortesSinArmar, Turno.deJson);
       this._cortesSinArmar = [];
@@ -278,24 +314,48 @@ export class Estado extends Escuchable {
   set cortes(cortes: Turno[]) {
     this._cortes = cortes;
     this._cortesSinArmar = [];
+    this._cortesSinLeer = false;
+    this._cerrados = { turno: 0, movcaja: 0 };
+    alcanzarCerrados(this._cerrados, numerosDeCortes(this._cortes, this._cortesSinArmar));
   }
 
-  /** Los números de turno y de movimiento de los cortes, sin armar los turnos si nadie los pidió. */
-  private _numerosDeCortes(): { turnos: number[]; movimientos: number[] } {
-    const turnos: number[] = [];
-    const movimientos: number[] = [];
-    if (this._cortes) {
-      for (const t of this._cortes) {
-        turnos.push(t.id);
-        for (const m of t.movimientos) movimientos.push(m.id);
-      }
-      return { turnos, movimientos };
+  /** Si los turnos cerrados ya están en memoria (sin `cortesAlPedirlos`, siempre). */
+  get cortesLeidos(): boolean {
+    return !this._cortesSinLeer;
+  }
+
+  /** Los turnos cerrados; si no se han leído, los lee una vez (la pantalla de caja, el cierre). */
+  async leerCortes(): Promise<Turno[]> {
+    if (this._cortesSinLeer) {
+      this._leyendoCortes ??= this.almacen
+        .leer('cortes')
+        .then((documento) => {
+          if (!this._cortesSinLeer) return;
+          this._tomar('cortes', documento ?? {});
+          alcanzarCerrados(this._cerrados, numerosDeCortes(this._cortes, this._cortesSinArmar));
+        })
+        .finally(() => {
+          this._leyendoCortes = null;
+        });
+      await this._leyendoCortes;
     }
-    for (const t of _lista(this._cortesSinArmar, (o) => o)) {
-      turnos.push(_ent(t.id));
-      for (const m of _lista(t.movimientos, (o) => o)) movimientos.push(_ent(m.id));
-    }
-    return { turnos, movimientos };
+    return this.cortes;
+  }
+
+  /** Agrega el turno recién cerrado a los cortes (ya leídos) y a sus números. */
+  _agregarCorte(turno: Turno): void {
+    this.cortes.push(turno);
+    alcanzarCerrados(this._cerrados, { turnos: [turno.id], movimientos: turno.movimientos.map((m) => m.id) });
+  }
+
+  /** Lo que "caja" tiene ahora, para escribirlo con la marca del cierre (`_guardarCaja(antes)`). */
+  _cajaAntesDelCierre(turno: Turno): CajaAntesDelCierre {
+    return {
+      id: turno.id,
+      turno: turno.aJson(),
+      diasDelTurno: [...this.diasDelTurno].sort(),
+      cerrados: { ...this._cerrados },
+    };
   }
 
   private _contadoresDeDocumento(documento: JsonObjeto): Map<string, number> {
@@ -411,8 +471,12 @@ export class Estado extends Escuchable {
     });
   }
 
+  private _guardarArmado(nombre: string, { texto, pedazos }: DocumentoArmado): Promise<void> {
+    return this.almacen.guardarTexto(nombre, texto, pedazos);
+  }
+
   _guardarInsumos(): Promise<void> {
-    return this.almacen.guardarTexto(
+    return this._guardarArmado(
       'insumos',
       documento([
         ['insumos', this._textos.lista(this.insumos)],
@@ -423,7 +487,7 @@ export class Estado extends Escuchable {
   }
 
   _guardarClientes(): Promise<void> {
-    return this.almacen.guardarTexto(
+    return this._guardarArmado(
       'clientes',
       documento([
         ['clientes', this._textos.lista(this.clientes)],
@@ -432,21 +496,27 @@ export class Estado extends Escuchable {
     );
   }
 
-  _guardarCaja(): Promise<void> {
+  /**
+   * Con `antes`, "caja" como estaba antes de cerrar el turno y con la marca `cerrando`: el cierre la escribe
+   * antes de los cortes, así una carga que la ve sabe que el turno quizá ya está en ellos.
+   */
+  _guardarCaja(antes?: CajaAntesDelCierre): Promise<void> {
     this.diasPendientes = new Set(
       [...this.dias].filter(([, pedidos]) => pedidos.some((p) => p.pendiente)).map(([dia]) => dia),
     );
+    const turno = antes ? antes.turno : this.turno ? this.turno.aJson() : null;
     return this.almacen.guardar('caja', {
-      turno: this.turno ? this.turno.aJson() : null,
+      turno,
       respaldo: this.ultimoRespaldo ? aIso(this.ultimoRespaldo) : null,
       pendientes: [...this.diasPendientes].sort(),
-      diasDelTurno: [...this.diasDelTurno].sort(),
+      diasDelTurno: antes ? antes.diasDelTurno : [...this.diasDelTurno].sort(),
       siguientes: this._contadoresDe('caja'),
+      cortes: { ...(antes ? antes.cerrados : this._cerrados), cerrando: antes ? antes.id : null },
     });
   }
 
   _guardarCortes(): Promise<void> {
-    return this.almacen.guardarTexto('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
+    return this._guardarArmado('cortes', documento([['cortes', this._textos.lista(this.cortes)]]));
   }
 
   _guardarEjemplo(): Promise<void> {
@@ -458,10 +528,10 @@ export class Estado extends Escuchable {
   }
 
   _guardarDia(dia: string): Promise<void> {
-    const textos = (this.dias.get(dia) ?? []).map((p) => this._textos.texto(p));
-    const texto = documento([['pedidos', lista(textos)]]);
-    this._ultimoDia = { texto, textos };
-    return this.almacen.guardarTexto(`dia-${dia}`, texto);
+    const textos = this._textos.lista(this.dias.get(dia) ?? []);
+    const armado = documento([['pedidos', textos]]);
+    this._ultimoDia = { texto: armado.texto, textos };
+    return this._guardarArmado(`dia-${dia}`, armado);
   }
 
   /** De un texto de día que este estado acaba de armar, el texto de cada pedido; si es otro, undefined. */

@@ -33,9 +33,9 @@ function contexto(cocinas: CocinaVinculada[] = []): ContextoDeDatos {
   };
 }
 
-// Lo que corre en la página sin pedírselo a la caja: la carga (y la de sólo lo que cambió), y el reporte,
-// que lee por diasConPedidos y pedidosDelDia (ésos sí van a la caja).
-type Locales = 'cargar' | 'recargar' | 'reporte' | `_${string}`;
+// Lo que corre en la página sin pedírselo a la caja: la carga (y la de sólo lo que cambió), los cortes (la
+// réplica los tiene siempre), y el reporte, que lee por diasConPedidos y pedidosDelDia (ésos sí van a la caja).
+type Locales = 'cargar' | 'recargar' | 'leerCortes' | 'reporte' | `_${string}`;
 // Si a Estado le sale una operación nueva que no está en la tabla, esto no compila y dice cuál falta.
 type Faltan = Exclude<MetodosAsincronos<Estado>, MetodosEnLaTabla | Locales>;
 const nadaFalta: [Faltan] extends [never] ? true : Faltan = true;

@@ -22,6 +22,11 @@ export interface Archivos {
   crearCarpeta(ruta: string): Promise<void>;
   /** Escribe el texto entero en UTF-8 y lo asienta en el almacenamiento antes de terminar. */
   escribir(ruta: string, texto: string): Promise<void>;
+  /**
+   * Lo mismo con el texto en pedazos (se escribe su unión). Opcional: quien lo tiene puede guardar la
+   * codificación de cada pedazo para la siguiente escritura de la misma ruta.
+   */
+  escribirPedazos?(ruta: string, pedazos: readonly string[]): Promise<void>;
   /** Lee el archivo entero como UTF-8; falla si no es UTF-8 válido, y con `code` "ENOENT" si no existe. */
   leer(ruta: string): Promise<string>;
   /**

@@ -58,6 +58,12 @@ export function archivosEnMemoria(documentos = '/docs', temporal = '/tmp'): Arch
       aEscribir(r);
       contenidos.set(r, texto);
     },
+    // Por `escribir`, con sus fallas fingidas y quien la envuelva; sumando pedazos, sin juntarlos todavía.
+    escribirPedazos: (ruta, pedazos) => {
+      let texto = '';
+      for (const pedazo of pedazos) texto += pedazo;
+      return memoria.escribir(ruta, texto);
+    },
     leer: async (ruta) => {
       const r = revisar('leer', ruta);
       if (carpetas.has(r)) throw _error('EISDIR', r);

@@ -74,10 +74,13 @@ export async function quitarMovimientoDeCaja(e: Estado, id: number): Promise<voi
 
 /** Cierra el turno con lo contado, congela su corte y lo devuelve. */
 export async function cerrarCaja(e: Estado, contado: number): Promise<Turno> {
+  // El corte se agrega a los turnos cerrados: si no se han leído, se leen ya (antes de revisar nada).
+  await e.leerCortes();
   const turno = e.turno;
   if (!turno) throw new ErrorDeCaptura('La caja ya está cerrada.');
   const monto = e._monto('Lo contado', contado);
   const ahora = e.ahora();
+  const antes = e._cajaAntesDelCierre(turno);
   // Lo de mostrador cobrado y sin entregar se da por entregado: el turno no deja pedidos a medias.
   const dias = new Set<string>();
   // Por el estado y no por `pedidos`, que importa de aquí: sin ciclo entre los dos.
@@ -91,10 +94,13 @@ export async function cerrarCaja(e: Estado, contado: number): Promise<Turno> {
   turno.cerrado = ahora;
   turno.contado = monto;
   turno.resumen = resumenDe(turno, e.todosLosPedidos);
-  e.cortes.push(turno);
+  e._agregarCorte(turno);
   e.turno = null;
   e.diasDelTurno.clear();
   for (const dia of dias) await e._guardarDia(dia);
+  // "caja" con la marca del cierre va antes que los cortes: si la app se corta entre los dos, la carga sabe
+  // que tiene que mirar si el turno ya está en ellos (sin la marca no lo está, y no hace falta leerlos).
+  await e._guardarCaja(antes);
   await e._guardarCortes();
   await e._guardarCaja();
   e._avisar();

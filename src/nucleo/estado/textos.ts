@@ -8,8 +8,17 @@ interface ConJson {
   aJson(): JsonObjeto;
 }
 
-/** Una parte del documento: su clave y su valor, ya hecho texto JSON. */
-export type Parte = readonly [clave: string, texto: string];
+/** Una parte del documento: su clave y su valor, ya hecho texto JSON o una lista de textos JSON. */
+export type Parte = readonly [clave: string, valor: string | readonly string[]];
+
+/**
+ * Un documento hecho texto y el mismo texto en pedazos (su unión): los de cada registro son los mismos
+ * textos de la vez anterior si nadie los tocó, y así quien escribe no vuelve a codificar ésos.
+ */
+export interface DocumentoArmado {
+  texto: string;
+  pedazos: readonly string[];
+}
 
 export class TextosDeRegistros {
   // Por objeto: el registro que se va (se borra, se recarga) se lleva su texto.
@@ -25,8 +34,9 @@ export class TextosDeRegistros {
     return texto;
   }
 
-  lista(registros: readonly ConJson[]): string {
-    return lista(registros.map((r) => this.texto(r)));
+  /** Los textos de esos registros, en orden. */
+  lista(registros: readonly ConJson[]): string[] {
+    return registros.map((r) => this.texto(r));
   }
 
   /** Quien cambia un registro guardado lo avisa antes, para que el siguiente guardado lo vuelva a escribir. */
@@ -35,15 +45,28 @@ export class TextosDeRegistros {
   }
 }
 
-/** El texto de un objeto JSON con esas partes, en ese orden. */
-export function documento(partes: readonly Parte[]): string {
-  return `{${partes.map(([clave, texto]) => `${JSON.stringify(clave)}:${texto}`).join(',')}}`;
-}
-
-/** El texto de una lista JSON con esos elementos ya hechos texto. */
-export function lista(textos: readonly string[]): string {
-  // Sumando pedazos: el texto queda armado de partes y se junta una sola vez, al escribirlo.
-  let texto = '[';
-  for (let i = 0; i < textos.length; i++) texto += (i === 0 ? '' : ',') + textos[i];
-  return texto + ']';
+/** El objeto JSON con esas partes, en ese orden. */
+export function documento(partes: readonly Parte[]): DocumentoArmado {
+  const pedazos: string[] = [];
+  // Sumando pedazos: el texto queda armado de partes y se junta una sola vez, si alguien lo lee entero.
+  let texto = '';
+  const poner = (pedazo: string) => {
+    pedazos.push(pedazo);
+    texto += pedazo;
+  };
+  partes.forEach(([clave, valor], i) => {
+    const inicio = `${i === 0 ? '{' : ','}${JSON.stringify(clave)}:`;
+    if (typeof valor === 'string') {
+      poner(inicio + valor);
+      return;
+    }
+    poner(`${inicio}[`);
+    valor.forEach((elemento, k) => {
+      if (k > 0) poner(',');
+      poner(elemento);
+    });
+    poner(']');
+  });
+  poner(partes.length === 0 ? '{}' : '}');
+  return { texto, pedazos };
 }

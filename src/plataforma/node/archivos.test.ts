@@ -103,3 +103,35 @@ describe('asentar la carpeta', () => {
     ]).toEqual(['700', '600', '600']);
   });
 });
+
+describe('escribir en pedazos', () => {
+  it('cada escritura deja justo la unión de sus pedazos, aunque se reusen los de la vez anterior', async () => {
+    const d = await carpeta();
+    const archivos = archivosDeNode(d);
+    const ruta = join(d, 'dia.json');
+    const escrituras: string[][] = [
+      ['{"pedidos":[', '{"a":"ñandú"}', ',', '{"b":1}', ']}'],
+      // El mismo pedazo en otro lugar, uno cambiado, uno nuevo con caracteres de más de un byte.
+      ['{"pedidos":[', '{"b":1}', ',', '{"a":"ñandú"}', ',', '{"c":"€ 😀"}', ']}'],
+      ['{"pedidos":[', '{"b":2}', ']}'],
+      [],
+      ['{}'],
+    ];
+    for (const pedazos of escrituras) {
+      await archivos.escribirPedazos!(ruta, pedazos);
+      expect(await fs.readFile(ruta, 'utf8')).toBe(pedazos.join(''));
+    }
+  });
+
+  it('con muchas rutas a la vez sigue escribiendo lo que toca en cada una', async () => {
+    const d = await carpeta();
+    const archivos = archivosDeNode(d);
+    for (let vuelta = 0; vuelta < 2; vuelta++) {
+      for (let i = 0; i < 12; i++) {
+        const pedazos = [`{"i":${i},`, `"v":"${'é'.repeat(vuelta + 1)}"`, '}'];
+        await archivos.escribirPedazos!(join(d, `d${i}.json`), pedazos);
+        expect(await fs.readFile(join(d, `d${i}.json`), 'utf8')).toBe(pedazos.join(''));
+      }
+    }
+  });
+});

@@ -57,6 +57,42 @@ async function renombrarYAsentar(de: string, a: string, dirname: (r: string) => 
   }
 }
 
+/** Escribe y asienta el archivo entero. */
+async function escribirAsentado(ruta: string, contenido: string | Uint8Array): Promise<void> {
+  const archivo = await fs.open(ruta, 'w', 0o600);
+  try {
+    await archivo.writeFile(contenido, 'utf8');
+    await archivo.sync();
+  } finally {
+    await archivo.close();
+  }
+}
+
+const _rutasQueSeRecuerdan = 8;
+
+/**
+ * Los bytes de unos pedazos de texto, reusando los de los pedazos que también iban en la escritura
+ * anterior de la misma ruta (el mismo texto de un registro que nadie tocó): codificar a UTF-8 un día
+ * entero cuesta más que todo lo demás de registrar un pedido.
+ */
+function codificadorPorRuta(): (ruta: string, pedazos: readonly string[]) => Buffer {
+  const anteriores = new Map<string, Map<string, Buffer>>();
+  return (ruta, pedazos) => {
+    const antes = anteriores.get(ruta);
+    // Sólo las últimas rutas escritas (el día, los clientes, los insumos, los cortes): los días viejos se van.
+    anteriores.delete(ruta);
+    if (anteriores.size >= _rutasQueSeRecuerdan) anteriores.delete(anteriores.keys().next().value!);
+    const ahora = new Map<string, Buffer>();
+    const bytes = pedazos.map((pedazo) => {
+      const hecho = ahora.get(pedazo) ?? antes?.get(pedazo) ?? Buffer.from(pedazo, 'utf8');
+      ahora.set(pedazo, hecho);
+      return hecho;
+    });
+    anteriores.set(ruta, ahora);
+    return Buffer.concat(bytes);
+  };
+}
+
 export function archivosDeNode(
   documentos: string = carpetaDeDocumentos(),
   plataforma: NodeJS.Platform = process.platform,
@@ -64,6 +100,7 @@ export function archivosDeNode(
   const rutas = rutasDe(plataforma);
   // En Windows una carpeta no se abre para asentarla: el renombre ya queda asentado por el sistema.
   const asentarCarpeta = plataforma !== 'win32';
+  const codificar = codificadorPorRuta();
   return {
     separador: rutas.sep === '\\' ? '\\' : '/',
     documentos: async () => documentos,
@@ -79,15 +116,8 @@ export function archivosDeNode(
     crearCarpeta: async (ruta) => {
       await fs.mkdir(ruta, { recursive: true, mode: 0o700 });
     },
-    escribir: async (ruta, texto) => {
-      const archivo = await fs.open(ruta, 'w', 0o600);
-      try {
-        await archivo.writeFile(texto, 'utf8');
-        await archivo.sync();
-      } finally {
-        await archivo.close();
-      }
-    },
+    escribir: (ruta, texto) => escribirAsentado(ruta, texto),
+    escribirPedazos: (ruta, pedazos) => escribirAsentado(ruta, codificar(ruta, pedazos)),
     // Bytes que no son UTF-8 hacen fallar la lectura en vez de volverse caracteres de reemplazo:
     // así el almacén aparta el archivo dañado y no se reescribe con los textos ya alterados.
     leer: async (ruta) => new TextDecoder('utf-8', { fatal: true }).decode(await fs.readFile(ruta)),
