@@ -106,10 +106,41 @@ function iconosSueltos(): Plugin {
   };
 }
 
+/**
+ * Las clases de `@ionic/react` que nadie usa, fuera: cada una extiende `React.Component` leído del objeto
+ * de React, y esa lectura cuenta como efecto, así que la compilación se quedaba con todas (IonTabs,
+ * IonTabBar, IonTabButton…) y con el módulo de `@ionic/core` de cada una. Con `Component` importado por
+ * nombre (el mismo) y `memo`/`createContext` marcados como puros, lo que no se usa se quita.
+ */
+function clasesDeIonicSueltas(): Plugin {
+  const cambios: [RegExp, string][] = [
+    [/\bextends React\.(Component|PureComponent)\b/g, 'extends _$1DeIonic'],
+    [/= React\.(memo|createContext)\(/g, '= /*@__PURE__*/ React.$1('],
+  ];
+  return {
+    name: 'veloquia-clases-de-ionic',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler(codigo) {
+        let cambiado = codigo;
+        for (const [patron, por] of cambios) {
+          if (!patron.test(cambiado)) this.error(`@ionic/react cambió: no se halló ${patron}`);
+          cambiado = cambiado.replace(patron, por);
+        }
+        // En la misma primera línea que la importación de React: el mapa sigue sirviendo.
+        const nombres = `import { Component as _ComponentDeIonic, PureComponent as _PureComponentDeIonic } from 'react'; `;
+        return { code: nombres + cambiado, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     iconosSueltos(),
+    clasesDeIonicSueltas(),
     numeroDeCompilacion(),
     comprimidos(),
     trabajadorDeServicio(),
@@ -124,9 +155,11 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // @ionic/react importa los módulos de todos sus componentes; sin efectos al importarse (cada uno se
-        // registra al usarse), así sólo entran los que la página usa.
+        // registra al usarse), así sólo entran los que la página usa. Lo mismo sus piezas compartidas
+        // (`p-….js`), que sólo se importan por nombre: la transición de iOS, los gestos o la base de las
+        // capas no entran si nada de lo que entra las usa.
         moduleSideEffects: (id) =>
-          /\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+          /\/@ionic\/core\/components\/(ion|p)-[\w-]+\.js$/.test(id) ? false : undefined,
         // Y arma sin marcarlo como puro el de ion-nav, que no usamos: sin esto entra con su módulo.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },

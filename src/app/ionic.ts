@@ -3,9 +3,17 @@
 // acaba en el primer pedazo. Aquí cada uno se arma igual que allá (la misma envoltura de Stencil, los
 // mismos eventos) pero desde su propio módulo de `@ionic/core`, que se baja la primera vez que se dibuja o
 // antes, con `precargarIonic` cuando la página ya está quieta.
+import { NavContext } from '@ionic/react';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { createElement, type ComponentProps, type ComponentType } from 'react';
+import React, {
+  createElement,
+  useContext,
+  type ComponentProps,
+  type ComponentType,
+  type FunctionComponent,
+  type MouseEvent,
+} from 'react';
 import { precargarCapas } from './capas';
 import { moduloAparte } from './comunes/aparte';
 
@@ -24,7 +32,15 @@ type Nombre =
   | 'IonList'
   | 'IonLabel'
   | 'IonSpinner'
-  | 'IonFab';
+  | 'IonFab'
+  | 'IonHeader'
+  | 'IonToolbar'
+  | 'IonTitle'
+  | 'IonButtons'
+  | 'IonBackButton'
+  | 'IonContent'
+  | 'IonFooter'
+  | 'IonIcon';
 
 interface ModuloDeIonic {
   defineCustomElement: () => void;
@@ -36,13 +52,13 @@ const _precargas: (() => Promise<unknown>)[] = [];
  * El componente `nombre` de `@ionic/react`, con sus mismos tipos, bajado al usarse: mientras llega su
  * módulo, lo que lo rodea espera en su Suspense (un instante, y nada si ya se precargó).
  */
-function _diferido<K extends Nombre>(
+function _diferido<K extends Nombre, T = (typeof Ionic)[K]>(
   tagName: string,
   cargar: () => Promise<ModuloDeIonic & Record<string, unknown>>,
   clase: string,
   eventos: Record<string, string> = {},
-): (typeof Ionic)[K] {
-  type Props = ComponentProps<(typeof Ionic)[K]>;
+): T {
+  // Por dentro, props sin más: los tipos de cada uno los pone la firma.
   const modulo = moduloAparte(() =>
     cargar().then((m) => {
       const elementClass = m[clase] as { new (): HTMLElement; prototype: HTMLElement };
@@ -52,18 +68,18 @@ function _diferido<K extends Nombre>(
         react: React,
         events: eventos,
         defineCustomElement: m.defineCustomElement,
-      }) as ComponentType<Props>;
+      }) as ComponentType<object>;
     }),
   );
   _precargas.push(modulo.bajar);
   // Sin Suspense propio: espera el de más arriba (el diálogo, la pantalla perezosa), para que el diálogo
   // se presente con sus campos ya puestos (y el foco pueda entrar en ellos).
   // El componente es siempre el mismo (se arma una vez al llegar su módulo), no uno nuevo por dibujo.
-  function Diferido(props: Props) {
+  function Diferido(props: object) {
     return createElement(modulo.useModulo(), props);
   }
   // Los tipos de `@ionic/react` para el mismo elemento y los mismos eventos.
-  return Diferido as unknown as (typeof Ionic)[K];
+  return Diferido as unknown as T;
 }
 
 const _entrada = {
@@ -159,6 +175,72 @@ export const IonFab = _diferido<'IonFab'>(
   () => import('@ionic/core/components/ion-fab.js'),
   'IonFab',
 );
+
+// Las barras y el contenido de las pantallas que se abren encima del inicio (y de sus pestañas): vender
+// dibuja los suyos con elementos simples.
+export const IonHeader = _diferido<'IonHeader'>(
+  'ion-header',
+  () => import('@ionic/core/components/ion-header.js'),
+  'IonHeader',
+);
+export const IonToolbar = _diferido<'IonToolbar'>(
+  'ion-toolbar',
+  () => import('@ionic/core/components/ion-toolbar.js'),
+  'IonToolbar',
+);
+export const IonTitle = _diferido<'IonTitle'>(
+  'ion-title',
+  () => import('@ionic/core/components/ion-title.js'),
+  'IonTitle',
+);
+export const IonButtons = _diferido<'IonButtons'>(
+  'ion-buttons',
+  () => import('@ionic/core/components/ion-buttons.js'),
+  'IonButtons',
+);
+export const IonContent = _diferido<'IonContent'>(
+  'ion-content',
+  () => import('@ionic/core/components/ion-content.js'),
+  'IonContent',
+  { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
+);
+export const IonFooter = _diferido<'IonFooter'>(
+  'ion-footer',
+  () => import('@ionic/core/components/ion-footer.js'),
+  'IonFooter',
+);
+
+// Los íconos de las pantallas de encima y de los diálogos (los de la primera pantalla son `Icono`).
+export const IonIcon = _diferido<'IonIcon'>(
+  'ion-icon',
+  () => import('ionicons/components/ion-icon.js'),
+  'IonIcon',
+);
+
+type PropsDeAtras = ComponentProps<(typeof Ionic)['IonBackButton']>;
+
+// El elemento mismo, que además recibe el toque.
+const _BotonDeAtras = _diferido<
+  'IonBackButton',
+  FunctionComponent<PropsDeAtras & { onClick: (e: MouseEvent) => void }>
+>('ion-back-button', () => import('@ionic/core/components/ion-back-button.js'), 'IonBackButton');
+
+/**
+ * «Atrás» como el de `@ionic/react`: con el router de Ionic vuelve a la página de antes (o a
+ * `defaultHref` si se llegó directo); sin él, va a `defaultHref`.
+ */
+export function IonBackButton(props: PropsDeAtras) {
+  const nav = useContext(NavContext);
+  const volver = (e: MouseEvent) => {
+    if (nav.hasIonicRouter()) {
+      e.stopPropagation();
+      nav.goBack(props.defaultHref, props.routerAnimation);
+    } else if (props.defaultHref !== undefined) {
+      window.location.assign(props.defaultHref);
+    }
+  };
+  return createElement(_BotonDeAtras, { onClick: volver, ...props });
+}
 
 // Si alguno no llega, la siguiente vez se vuelven a pedir los que faltan.
 const _todos = moduloAparte(() => Promise.all([..._precargas.map((p) => p()), precargarCapas()]));

@@ -5,7 +5,7 @@ import { ErrorDeSalida } from '../nucleo/errores';
 import type { Estado } from '../nucleo/estado';
 import type { Pedido } from '../nucleo/modelos';
 import { _limpio, archivoDelRespaldo } from '../nucleo/respaldo';
-import { enlaceDeWhatsApp, numeroDeWhatsApp } from '../nucleo/tickets';
+import { enlaceDeWhatsApp, numeroDeWhatsApp } from '../nucleo/whatsapp';
 import { avisar, decir, intentar, type Contexto } from './comunes';
 import { pedirTelefono } from './telefono';
 

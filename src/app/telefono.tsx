@@ -1,7 +1,7 @@
 // El diálogo "¿A qué WhatsApp?": pide el teléfono del cliente cuando el pedido no trae uno que sirva.
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
-import { numeroDeWhatsApp } from '../nucleo/tickets';
+import { numeroDeWhatsApp } from '../nucleo/whatsapp';
 import { abrirDialogo, CampoDeTexto, type Contexto, Dialogo, useFormulario, useRespuesta } from './comunes';
 
 function _DialogoDeTelefono({

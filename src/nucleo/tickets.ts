@@ -2,16 +2,7 @@
 // partidos a lo ancho del papel, y los textos que salen por WhatsApp o por compartir.
 import { efectivoEsperado } from './cuentas';
 import type { Reporte } from './cuentas';
-import {
-  centavos,
-  cuantos,
-  fechaCorta,
-  fechaIso,
-  fechaNumerica,
-  horaCorta,
-  pesos,
-  soloDigitos,
-} from './formato';
+import { centavos, cuantos, fechaCorta, fechaIso, fechaNumerica, horaCorta, pesos } from './formato';
 import { etiquetaDeForma, etiquetaDeServicio, formasDePago, servicios } from './modelos';
 import type { Linea, Negocio, Pedido, ResumenDeTurno, Turno } from './modelos';
 
@@ -299,23 +290,8 @@ export function textoDe(renglones: readonly Renglon[]): string {
 
 // ── WhatsApp ──
 
-/** El número como lo pide WhatsApp: la lada del país y los diez dígitos; null si no se puede armar. */
-export function numeroDeWhatsApp(telefono: string, lada: string): string | null {
-  const tel = soloDigitos(telefono);
-  const pais = soloDigitos(lada);
-  if (tel.length === 10) return pais + tel;
-  if (pais !== '' && tel.length === pais.length + 10 && tel.startsWith(pais)) return tel;
-  return null;
-}
-
-// encodeURIComponent truena con una mitad suelta de un par sustituto (un emoji cortado).
-const _suelta = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-export function enlaceDeWhatsApp(telefono: string, lada: string, mensaje: string): string | null {
-  const numero = numeroDeWhatsApp(telefono, lada);
-  if (numero === null) return null;
-  return `https://wa.me/${numero}?text=${encodeURIComponent(mensaje.replace(_suelta, '\uFFFD'))}`;
-}
+// El número y el enlace viven aparte: la página los necesita desde el principio y sin los tickets.
+export { enlaceDeWhatsApp, numeroDeWhatsApp } from './whatsapp';
 
 export function mensajeDeTicket(pedido: Pedido, negocio: Negocio): string {
   const l: string[] = [];

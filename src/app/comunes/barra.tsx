@@ -1,6 +1,6 @@
 // La barra de arriba de las pantallas que se abren encima de otra (ajustes, registros, editores, cocina,
 // cortes). Sin hoja de estilos propia: la usan pantallas de varias familias.
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic';
 import type { ReactNode } from 'react';
 
 /**

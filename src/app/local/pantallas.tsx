@@ -1,6 +1,7 @@
 // Lo que sólo se ve en la página sola: la pestaña que no puede escribir, el aviso de que el navegador puede
 // borrar los datos, la nota de la cocina y la entrada del almacenamiento en Más.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent } from '../ionic';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { BarraConVolver, useEscuchar } from '../comunes';
 import {

@@ -1,15 +1,7 @@
 // La pestaña de la caja: abrir el turno con su fondo, lo cobrado y lo que debe haber en el cajón mientras
 // está abierto, las entradas y salidas, lo que traen los repartidores y el cierre con lo contado.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, useIonRouter } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../ionic';
 import {
   addOutline,
   arrowDownOutline,

@@ -1,6 +1,7 @@
 // Los cortes de caja: la lista de los turnos cerrados con lo que sobró o faltó, y la página de un corte
 // con su texto en pantalla, para imprimirlo o compartirlo. Se abren encima del inicio, cada uno en su ruta.
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon } from '../../ionic';
 import { printOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { diferenciaDe } from '../../../nucleo/cuentas';

@@ -1,6 +1,7 @@
 // Los combos del menú: la lista, un combo con sus partes (cada una con los platillos para elegir) y la
 // cuenta de cuánto saldría por separado, y el diálogo que escoge un platillo (y su tamaño) para una parte.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { IonModal } from '../../capas';
 import { chevronForwardOutline, giftOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

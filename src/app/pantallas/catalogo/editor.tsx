@@ -1,7 +1,7 @@
 // Lo que comparten las pantallas que editan el catálogo (menú, combos, promociones): la página con su barra,
 // el botón flotante, los renglones que se tocan, los interruptores con su explicación y el ir y volver.
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import { IonFab, IonToggle } from '../../ionic';
+import { IonButton, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonFab, IonIcon, IonToggle } from '../../ionic';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BarraConVolver, CampoDeTexto, confirmar, type Contexto, intentar } from '../../comunes';

@@ -1,6 +1,7 @@
 // El editor del menú: la lista de categorías y cada categoría con su color, sus interruptores, sus
 // platillos, sus extras y lo que se puede pedir "sin". Cada cambio de una categoría se guarda al momento.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { checkmarkOutline, closeOutline, createOutline, fastFoodOutline, trashOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';

@@ -1,7 +1,7 @@
 // Las pantallas del enlace con la cocina del lado de la caja: el servicio para las cocinas con su código QR
 // y las cocinas vinculadas, y la pantalla con la que otro aparato se vuelve la cocina (cámara o código pegado).
-import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
-import { IonInput, IonTextarea, IonToggle } from '../../ionic';
+import { IonButton, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonTextarea, IonToggle } from '../../ionic';
 import { restaurantOutline, unlinkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CocinaVinculada } from '../../../nucleo/cocina';

@@ -1,17 +1,17 @@
 // El tablero de un aparato vinculado como cocina: la barra con el estado del enlace y el menú para dejar de
 // ser la cocina, y encima las comandas que comparte con el tablero del navegador.
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonPage,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
-import { IonItem, IonList } from '../../ionic';
+} from '../../ionic';
 import { IonPopover } from '../../capas';
 import { ellipsisVertical, unlinkOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,7 +1,7 @@
 // Las libretas del negocio: los clientes (con su buscador) y los repartidores (con lo que traen por
 // entregar), cada una con su diálogo para dar de alta, corregir o quitar.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonTextarea, IonToggle } from '../../ionic';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonTextarea, IonToggle } from '../../ionic';
 import { bicycleOutline, peopleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Estado } from '../../../nucleo/estado';

@@ -1,7 +1,7 @@
 // Los insumos y lo que hay de cada uno: la lista (lo que se acaba arriba), la pantalla de un insumo con sus
 // recetas y sus movimientos a mano, y los diálogos para darlo de alta y para apuntar entradas, mermas y conteos.
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { IonToggle } from '../../ionic';
+import { IonButton, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonToggle } from '../../ionic';
 import {
   chevronDownOutline,
   chevronUpOutline,

@@ -1,7 +1,7 @@
 // Los ajustes que se abren desde "Más": los datos del negocio y el respaldo (sacarlo y traerlo); la
 // impresora está en su propio archivo. Cada una es una página encima del inicio; "atrás" vuelve a él.
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { IonItem, IonList, IonToggle } from '../../ionic';
+import { IonButton, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '../../ionic';
 import {
   checkmarkCircleOutline,
   cloudDownloadOutline,

@@ -1,7 +1,16 @@
 // La impresora: cuál de los aparatos vinculados o de las impresoras de red, el papel, los acentos, lo que
 // sale solo al tomar un pedido, la página de prueba y la última impresión. Cada cambio se guarda en el momento.
-import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonItem, IonList, IonProgressBar, IonSegment, IonSegmentButton, IonToggle } from '../../ionic';
+import { IonButton, IonPage, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonProgressBar,
+  IonSegment,
+  IonSegmentButton,
+  IonToggle,
+} from '../../ionic';
 import {
   addOutline,
   bluetoothOutline,

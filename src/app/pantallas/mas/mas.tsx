@@ -1,17 +1,8 @@
 // La pestaña "Más": la puerta a lo que no es vender, pedidos ni caja. Cada entrada trae su resumen al día;
 // al final, mientras quede algo del menú de ejemplo, la entrada que lo quita.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, useIonRouter } from '@ionic/react';
 import { IonModal } from '../../capas';
-import { IonCheckbox } from '../../ionic';
+import { IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../ionic';
 import {
   barChartOutline,
   chevronForwardOutline,

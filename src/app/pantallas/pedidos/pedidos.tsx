@@ -1,18 +1,18 @@
 // La pestaña "Pedidos": los pendientes o todos los de hoy, una tarjeta por pedido con el botón de lo que
 // sigue, y la página de un pedido con su ticket en pantalla, impresión, WhatsApp y cancelación.
+import { IonButton, IonPage, useIonRouter } from '@ionic/react';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
-import { IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
+} from '../../ionic';
 import { receiptOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useParams } from 'react-router-dom';

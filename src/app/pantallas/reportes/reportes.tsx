@@ -1,7 +1,7 @@
 // Los reportes: lo vendido hoy, en la semana, en el mes o entre dos fechas, con cómo se pagó, cómo se
 // sirvió, día por día y lo que más se vendió; y el mismo reporte como texto para compartir.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSpinner } from '../../ionic';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '../../ionic';
 import { IonModal } from '../../capas';
 import { barChartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
