@@ -203,6 +203,54 @@ test.describe('vender', () => {
   });
 });
 
+test.describe('el diálogo del pedido registrado', () => {
+  test.use({ opcionesDeCaja: { datos: datos(''), ahora } });
+
+  test('el foco no sale de él, lo de atrás no lo lee el lector, y Escape o el fondo lo cierran @tableta', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    const registrar = async () => {
+      await venderPlatillo(page, ids.refresco);
+      await abrirPedido(page);
+      await page.getByTestId('por_cobrar').click();
+      await expect(page.getByRole('dialog', { name: /^Pedido #\d+$/ })).toBeVisible();
+    };
+
+    await registrar();
+    const dialogo = page.getByRole('dialog', { name: 'Pedido #1' });
+    await expect(dialogo).toBeVisible();
+    await expect(page.getByTestId('cambio_del_pedido')).toHaveText('Queda por cobrar');
+    await expect(page.locator('ion-router-outlet')).toHaveAttribute('aria-hidden', 'true');
+    // Tab da la vuelta adentro: Ticket, Comanda, WhatsApp, Listo y otra vez Ticket; Mayús+Tab al revés.
+    const enfocado = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    const orden = [
+      'imprimir_ticket',
+      'imprimir_comanda',
+      'whatsapp_ticket',
+      'nuevo_pedido',
+      'imprimir_ticket',
+    ];
+    for (const testid of orden) {
+      await page.keyboard.press('Tab');
+      expect(await enfocado()).toBe(testid);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await enfocado()).toBe('nuevo_pedido');
+    await page.keyboard.press('Escape');
+    await expect(dialogo).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden');
+
+    // Tocar fuera, sobre el fondo, también lo cierra.
+    await registrar();
+    await page.mouse.click(8, 8);
+    await expect(page.getByTestId('pedido_registrado')).toHaveCount(0);
+    expect(await pedidosGuardados(caja)).toHaveLength(2);
+  });
+});
+
 test.describe('vender con la impresora apagada', () => {
   // Una dirección que el teléfono no tiene vinculada: el controlador no puede conectar.
   test.use({ opcionesDeCaja: { datos: datos('AA:BB:CC:DD:EE:FF'), ahora } });

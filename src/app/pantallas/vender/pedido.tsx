@@ -1,10 +1,10 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
-// el pie con el total y los dos botones para registrarlo; y el diálogo que confirma el pedido registrado.
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonModal } from '../../capas';
+// el pie con el total y los dos botones para registrarlo; y la página del pedido que lo lleva en el teléfono.
+import { IonIcon } from '@ionic/react';
 import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
+  arrowBackOutline,
   alertCircleOutline,
   bagHandleOutline,
   bicycleOutline,
@@ -15,27 +15,19 @@ import {
   restaurantOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { ErrorDeAlmacen } from '../../../nucleo/errores';
 import { pesos } from '../../../nucleo/formato';
-import {
-  etiquetaDeForma,
-  etiquetaDeServicio,
-  servicios,
-  type Linea,
-  type Pedido,
-  type Servicio,
-} from '../../../nucleo/modelos';
-import { detallesDe, mensajeDeTicket } from '../../../nucleo/tickets';
+import { servicios, type Linea, type Servicio } from '../../../nucleo/modelos';
+import { detallesDe } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
-  BotonDeImprimir,
+  Boton,
   CampoDeTexto,
   confirmar,
-  entradaCorta,
-  salidaCorta,
   Etiqueta,
+  Icono,
   intentar,
   Par,
   pedirTexto,
@@ -47,19 +39,14 @@ import {
   useUnaALaVez,
   type Contexto,
 } from '../../comunes';
-import {
-  alPedir,
-  imprimirAlPedir,
-  imprimirComanda,
-  imprimirTicket,
-  useContextoDeSalida,
-} from '../../imprimir';
+import { imprimirAlPedir, useContextoDeSalida } from '../../imprimir';
 import { EstadoScope } from '../../alcance';
-import { mandarPorWhatsApp } from '../../salida';
 import { colores, estiloVerde } from '../../tema';
 import { armarPlatillo } from './armar';
 import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
+import { CapaPropia } from './capa';
+import { DialogoDePedidoRegistrado } from './registrado';
 
 /** Las etiquetas cortas del selector de servicio. */
 const _servicioCorto: Readonly<Record<Servicio, string>> = {
@@ -110,41 +97,34 @@ const _Renglon = memo(function _Renglon({ linea, cantidad, indice, carrito, alEd
     <div className="renglon" data-testid={`renglon_${indice}`}>
       <div className="renglon-cantidad">
         {deCombo ? (
-          <IonButton
+          <Boton
             fill="clear"
             color="medium"
+            icono={closeOutline}
             aria-label="Quitar el combo"
             title="Quitar el combo"
             data-testid={`quitar_${indice}`}
             onClick={() => carrito.quitar(indice)}
-          >
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-          </IonButton>
+          />
         ) : (
           <>
-            <IonButton
+            <Boton
               fill="clear"
               color={cantidad === 1 ? 'danger' : 'medium'}
+              icono={cantidad === 1 ? trashOutline : removeOutline}
               aria-label={cantidad === 1 ? 'Quitar' : 'Uno menos'}
               data-testid={`menos_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, cantidad - 1)}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={cantidad === 1 ? trashOutline : removeOutline}
-                aria-hidden="true"
-              />
-            </IonButton>
+            />
             <span className="renglon-numero">{cantidad}</span>
-            <IonButton
+            <Boton
               fill="clear"
               color="medium"
+              icono={addOutline}
               aria-label="Uno más"
               data-testid={`mas_${indice}`}
               onClick={() => carrito.cambiarCantidad(indice, cantidad + 1)}
-            >
-              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
-            </IonButton>
+            />
           </>
         )}
       </div>
@@ -238,7 +218,7 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
     return (
       <div className="panel vacio-del-pedido">
         <div className="vacio">
-          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+          <Icono icono={bagHandleOutline} />
           <p>{'El pedido está vacío.\nToca un platillo para agregarlo.'}</p>
         </div>
       </div>
@@ -336,22 +316,21 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
           ))}
         </div>
         <div className="panel-acciones">
-          <IonButton fill="outline" size="small" onClick={unaALaVez(descuento)} data-testid="descuento">
+          <Boton fill="outline" size="small" onClick={unaALaVez(descuento)} data-testid="descuento">
             <Rotulo texto={conDescuento ? 'Cambiar descuento' : 'Descuento'} />
-          </IonButton>
-          <IonButton fill="outline" size="small" onClick={unaALaVez(nota)} data-testid="nota_del_pedido">
+          </Boton>
+          <Boton fill="outline" size="small" onClick={unaALaVez(nota)} data-testid="nota_del_pedido">
             <Rotulo texto={carrito.nota !== '' ? 'Cambiar nota' : 'Nota'} />
-          </IonButton>
-          <IonButton
+          </Boton>
+          <Boton
             fill="clear"
             color="danger"
+            icono={trashOutline}
             aria-label="Vaciar el pedido"
             title="Vaciar el pedido"
             onClick={unaALaVez(vaciar)}
             data-testid="vaciar"
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+          />
         </div>
         {carrito.nota !== '' && <p className="panel-nota">Nota: {carrito.nota}</p>}
         <IonSegment
@@ -397,131 +376,63 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
           <Par etiqueta="Total" valor={pesos(totales.total)} negrita grande />
         </div>
         <div className="panel-botones">
-          <IonButton
+          <Boton
             fill="outline"
             disabled={ocupado}
             onClick={unaALaVez(() => registrar(false))}
             data-testid="por_cobrar"
           >
             <Rotulo texto="Por cobrar" />
-          </IonButton>
-          <IonButton
+          </Boton>
+          <Boton
             {...estiloVerde}
             disabled={ocupado}
             onClick={unaALaVez(() => registrar(true))}
             data-testid="cobrar"
           >
             <Rotulo texto={`Cobrar ${pesos(totales.total)}`} />
-          </IonButton>
+          </Boton>
         </div>
       </div>
     </div>
   );
 }
 
-// ── el pedido registrado ──
+// ── la página del pedido (en el teléfono) ──
 
-export interface PropsDelRegistrado {
-  pedido: Pedido;
-  /** Lo que sale solo al registrar: responde lo que falló, o null si salió o no había nada que imprimir. */
-  impresion: Promise<string | null>;
-  /** Corre cuando el diálogo empieza a verse. */
-  alAbrir?: () => void;
+export interface PropsDeLaPagina {
+  carrito: Carrito;
+  /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
+  pantalla: Contexto;
   alCerrar: () => void;
 }
 
-export function DialogoDePedidoRegistrado({ pedido, impresion, alAbrir, alCerrar }: PropsDelRegistrado) {
-  const estado = EstadoScope.de();
-  const salida = useContextoDeSalida();
-  const modal = useRef<HTMLIonModalElement>(null);
-  // El de la réplica, que trae lo último (el teléfono que se le anotó, por ejemplo).
-  const actual = (): Pedido => estado.pedido(pedido.id) ?? pedido;
-  const pago = pedido.pago !== null && !pedido.pago.devuelto ? pedido.pago : null;
-  const unaALaVez = useUnaALaVez();
-  const [enCamino] = useState(() => alPedir(estado.impresora));
-  const [imprimiendo, setImprimiendo] = useState(enCamino.comanda || enCamino.ticket);
-  const [falla, setFalla] = useState<string | null>(null);
-  useEffect(() => {
-    let vigente = true;
-    void impresion
-      .then((f) => {
-        if (vigente) setFalla(f);
-      })
-      .finally(() => {
-        if (vigente) setImprimiendo(false);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [impresion]);
-
+export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      keepContentsMounted
-      className="dialogo"
-      aria-label={`Pedido #${pedido.numero}`}
-      enterAnimation={entradaCorta}
-      leaveAnimation={salidaCorta}
-      data-testid="dialogo_pedido_registrado"
-      onWillPresent={alAbrir}
-      onDidDismiss={alCerrar}
-    >
-      <div className="dialogo-cuerpo registrado" data-testid="pedido_registrado">
-        <h2>Pedido #{pedido.numero}</h2>
-        <p className="registrado-servicio">
-          {etiquetaDeServicio[pedido.servicio]} · {pesos(pedido.total)}
-        </p>
-        <div data-testid="cambio_del_pedido" className="registrado-pago">
-          {pago === null ? (
-            <Etiqueta texto="Queda por cobrar" color={colores.rojo} />
-          ) : pago.cambio > 0 ? (
-            <p className="registrado-cambio">Cambio: {pesos(pago.cambio)}</p>
-          ) : (
-            <Etiqueta texto={`Cobrado · ${etiquetaDeForma[pago.forma]}`} color={colores.verde} />
-          )}
+    <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina_del_pedido" alCerrar={alCerrar}>
+      {(cerrar) => (
+        <div>
+          {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
+              ion-title; así la página no espera a hidratar sus componentes web para verse. */}
+          <header className="barra-de-vender barra-de-la-pagina">
+            <button
+              type="button"
+              className="boton-de-barra"
+              onClick={() => cerrar()}
+              aria-label="Volver"
+              title="Volver"
+              data-testid="volver_del_pedido"
+            >
+              <Icono icono={arrowBackOutline} />
+            </button>
+            <div className="barra-de-vender-titulo">Pedido</div>
+          </header>
+          <div className="pagina-del-pedido-cuerpo">
+            {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
+            <PanelDelPedido carrito={carrito} alRegistrar={() => cerrar(false)} pantalla={pantalla} />
+          </div>
         </div>
-        {falla !== null && (
-          <p className="no-se-imprimio" role="alert" data-testid="no_se_imprimio">
-            {`No se imprimió. ${falla}\nEl pedido ya quedó registrado: imprímelo otra vez con los botones de abajo.`}
-          </p>
-        )}
-        <div className="registrado-acciones">
-          {/* Mientras sale lo de al registrar, otro toque no manda el mismo papel dos veces. */}
-          <BotonDeImprimir
-            fill="outline"
-            imprimir={() => imprimirTicket(salida, actual())}
-            enCamino={imprimiendo && enCamino.ticket}
-            disabled={imprimiendo}
-            data-testid="imprimir_ticket"
-          >
-            <Rotulo texto="Ticket" />
-          </BotonDeImprimir>
-          <BotonDeImprimir
-            fill="outline"
-            imprimir={() => imprimirComanda(salida, actual())}
-            enCamino={imprimiendo && enCamino.comanda}
-            disabled={imprimiendo}
-            data-testid="imprimir_comanda"
-          >
-            <Rotulo texto="Comanda" />
-          </BotonDeImprimir>
-          <IonButton
-            fill="outline"
-            onClick={unaALaVez(() => {
-              const p = actual();
-              return mandarPorWhatsApp(salida, p.telefono, mensajeDeTicket(p, estado.negocio), p);
-            })}
-            data-testid="whatsapp_ticket"
-          >
-            <Rotulo texto="WhatsApp" />
-          </IonButton>
-        </div>
-        <IonButton expand="block" onClick={() => void modal.current?.dismiss()} data-testid="nuevo_pedido">
-          Listo
-        </IonButton>
-      </div>
-    </IonModal>
+      )}
+    </CapaPropia>
   );
 }

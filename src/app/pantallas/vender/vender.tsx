@@ -1,8 +1,6 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { IonModal } from '../../capas';
-import { arrowBackOutline, bagHandleOutline } from 'ionicons/icons';
+import { bagHandleOutline } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
 import { armarLinea } from '../../../nucleo/cuentas';
@@ -13,23 +11,20 @@ import {
   alQuedarQuieta,
   bajarAparte,
   Boton,
-  entradaCorta,
   Icono,
   LimiteDeCarga,
   moduloAparte,
   Rotulo,
-  salidaCorta,
   useContexto,
   useEscuchar,
   useMarcarMasDeLado,
   useUnaALaVez,
-  type Contexto,
 } from '../../comunes';
 import { EstadoScope } from '../../alcance';
 import { precargarIonic, useIonicCompleto } from '../../ionic';
 import { colorCss, colores } from '../../tema';
 import { _Bienvenida } from './bienvenida';
-import type { PropsDelPanel } from './pedido';
+import type { PropsDelPanel, PropsDeLaPagina } from './pedido';
 import './vender.css';
 
 // El pedido (su panel, la entrega, el cobro) y el armado de un platillo no se dibujan al abrir en un
@@ -221,50 +216,10 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
 // ── angosto: la barra y la página del pedido ──
 
-export interface PropsDeLaPagina {
-  carrito: Carrito;
-  /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
-  pantalla: Contexto;
-  alCerrar: () => void;
-}
-
-export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const cerrar = () => void modal.current?.dismiss();
-  // Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez.
-  const quitar = () => {
-    const el = modal.current;
-    if (!el) return;
-    el.animated = false;
-    void el.dismiss();
-  };
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      keepContentsMounted
-      className="pagina-del-pedido"
-      aria-label="Pedido"
-      enterAnimation={entradaCorta}
-      leaveAnimation={salidaCorta}
-      data-testid="pagina_del_pedido"
-      onDidDismiss={alCerrar}
-    >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={cerrar} aria-label="Volver" title="Volver" data-testid="volver_del_pedido">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pedido</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <div className="pagina-del-pedido-cuerpo">
-        <PanelDelPedido carrito={carrito} alRegistrar={quitar} pantalla={pantalla} />
-      </div>
-    </IonModal>
-  );
+/** La página del pedido se baja con el panel (y con ella su capa). */
+export function PaginaDelPedido(props: PropsDeLaPagina) {
+  const { PaginaDelPedido } = _pedido.useModulo();
+  return <PaginaDelPedido {...props} />;
 }
 
 export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
