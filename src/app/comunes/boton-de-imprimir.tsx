@@ -1,7 +1,7 @@
 // Un botón que imprime: ocupado, con su rueda, hasta que la impresora contesta; si salió, la barra
 // "Listo, se mandó a la impresora.". Otro toque mientras tanto no manda nada más.
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonSpinner } from '../ionic';
+import { IonButton } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../ionic';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { avisar, useContexto } from './dialogos';
 import './boton-de-imprimir.css';

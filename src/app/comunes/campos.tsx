@@ -1,7 +1,6 @@
 // El campo de texto de todas las pantallas (texto, nombre, monto, teléfono, cifras o dirección de red) y el formulario que entrega lo que hay
 // en los campos al momento del Enter o del botón.
-import { IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic';
+import { IonIcon, IonInput } from '../ionic';
 import { useRef, useState, type RefObject } from 'react';
 import { avisoDeComaDudosa, comaDudosa } from '../../nucleo/formato';
 

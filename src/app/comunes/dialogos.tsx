@@ -1,8 +1,8 @@
 // Los diálogos de todas las pantallas (decir, avisar, confirmar, pedir un texto o un monto, intentar) y
 // las piezas chicas que se repiten (rótulos, títulos, etiquetas, pares, el panel vacío, la lista desplegable).
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonAlert, IonToast } from '../capas';
-import { IonSelect, IonSelectOption, precargarIonic, useIonicCompleto } from '../ionic';
+import { IonIcon, IonSelect, IonSelectOption, precargarIonic, useIonicCompleto } from '../ionic';
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Escuchable } from '../../nucleo/escuchable';
 import { ErrorDeAlmacen, ErrorDeCaptura, ErrorDeImpresora, ErrorDeSalida } from '../../nucleo/errores';

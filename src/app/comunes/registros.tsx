@@ -1,7 +1,7 @@
 // Lo que comparten las pantallas de registros (insumos, clientes, repartidores, reportes): el botón
 // flotante de alta y el diálogo que guarda, con su manejo.
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab } from '../ionic';
+import { IonButton } from '@ionic/react';
+import { IonFab, IonIcon } from '../ionic';
 import { IonModal } from '../capas';
 import { addOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';

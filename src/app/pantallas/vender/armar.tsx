@@ -1,6 +1,7 @@
 // Armar un platillo (tamaño, otra mitad, extras, lo que se le quita, nota y cantidad) en una hoja que
 // sube desde abajo, y armar un combo parte por parte. Responden las líneas; el carrito lo llena quien llama.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../ionic';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { armarLinea } from '../../../nucleo/cuentas';

@@ -1,7 +1,7 @@
 // La hoja de entrega a domicilio (teléfono, cliente conocido, dirección y lo del envío) y el buscador de
 // clientes. Sólo al tocar "Listo" con dirección se escribe el carrito; cerrar de otro modo no cambia nada.
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonItem, IonLabel, IonList, IonTextarea } from '../../ionic';
+import { IonButton } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonTextarea } from '../../ionic';
 import { personCircleOutline, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';

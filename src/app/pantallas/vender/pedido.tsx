@@ -1,7 +1,6 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
 // el pie con el total y los dos botones para registrarlo; y la página del pedido que lo lleva en el teléfono.
-import { IonIcon } from '@ionic/react';
-import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
+import { IonIcon, IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
   arrowBackOutline,
