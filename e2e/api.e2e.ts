@@ -1,6 +1,7 @@
 // La API de la caja hacia la página: quién puede usarla, cómo siguen los cambios las páginas abiertas y
 // qué pasa cuando la caja se cae y vuelve.
 import { abrirCaja, expect, registrarPedido, test } from './caja';
+import { abrirPedido, ahora, datos, ids, venderPlatillo } from './vender';
 
 test('rechaza otra dirección, otro origen y la falta de sesión sin cambiar nada', async ({ page, caja }) => {
   const antes = await caja.estado();
@@ -96,4 +97,36 @@ test('si la caja trae otra compilación de la página, la página se recarga', a
   const marca = () =>
     page.evaluate(() => (window as unknown as { marca?: number }).marca).catch(() => 'recargando');
   await expect.poll(marca).toBeUndefined();
+});
+
+test.describe('con un pedido a medias', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('la recarga por otra compilación espera a que el carrito quede vacío', async ({ page, caja }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    await venderPlatillo(page, ids.refresco);
+    await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));
+    await page.route('**/api/estado*', async (ruta) => {
+      const respuesta = await ruta.fetch();
+      const cuerpo = await respuesta.json();
+      await ruta.fulfill({ response: respuesta, json: { ...cuerpo, build: 'otra-compilacion' } });
+    });
+    // Un pedido que llega de otra página: cuando su cuenta se ve, la página ya supo de la otra compilación.
+    await registrarPedido(caja);
+    await expect(page.getByTestId('pendientes')).toHaveText('1');
+    await page.unroute('**/api/estado*');
+    const marca = () =>
+      page.evaluate(() => (window as unknown as { marca?: number }).marca).catch(() => 'recargando');
+    expect(await marca()).toBe(1);
+
+    // Con el carrito vacío y la página del pedido cerrada, ya se recarga.
+    await abrirPedido(page);
+    await expect(page.getByTestId('renglon_0')).toBeVisible();
+    expect(await marca()).toBe(1);
+    await page.getByTestId('menos_0').click();
+    const volver = page.getByTestId('volver_del_pedido');
+    if (await volver.isVisible()) await volver.click();
+    await expect.poll(marca).toBeUndefined();
+  });
 });

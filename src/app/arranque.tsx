@@ -16,6 +16,7 @@ import { Conexion, sesionEn } from './conexion';
 import { AvisoDeDatosBorrables } from './local/pantallas';
 import { quitarTrabajador } from './local/registro';
 import { AppVeloquia, type PropsDeLaApp } from './main';
+import { recargarSinPerder } from './recarga';
 import { Replica } from './replica';
 import { SalidaDelAparato } from './salida';
 import { aplicarTema } from './tema';
@@ -24,7 +25,10 @@ import { aplicarTema } from './tema';
 setupIonicReact({ mode: 'md', animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches });
 aplicarTema();
 
-/** Recarga cuando la caja trae otra compilación, pero no más de una vez cada 10 segundos. */
+/**
+ * Recarga cuando la caja trae otra compilación (sin tirar nada a medias: `recargarSinPerder`), pero no más
+ * de una vez cada 10 segundos.
+ */
 function recargar(): void {
   const clave = 'veloquia-recarga';
   const antes = Number(sessionStorage.getItem(clave) ?? 0);
@@ -62,7 +66,11 @@ async function arrancar(): Promise<void> {
   }
   quitarTrabajador();
   const conexion = new Conexion({ sesion });
-  const replica = new Replica({ conexion, build: __VELOQUIA_BUILD__, alOtraCompilacion: recargar });
+  const replica = new Replica({
+    conexion,
+    build: __VELOQUIA_BUILD__,
+    alOtraCompilacion: () => recargarSinPerder(recargar),
+  });
   // Para la consola y las pruebas de punta a punta: los diálogos comunes y la réplica a la mano.
   Object.assign(window, { veloquia: { replica, comunes } });
   await replica.arrancar();

@@ -376,7 +376,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   }
 
   private async _alSaludar(hola: Hola): Promise<void> {
-    if (this._otraCompilacion(hola.build)) return;
+    this._siOtraCompilacion(hola.build);
     // Lo que ya viene en camino (lo primero, al arrancar) puede traer lo que el saludo anuncia.
     await this._fila;
     // Otra instancia: la caja se reinició, con otra sesión.
@@ -386,10 +386,12 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     }
   }
 
-  private _otraCompilacion(build: string | null): boolean {
-    if (build === null || build === this.opciones.build) return false;
-    this.opciones.alOtraCompilacion();
-    return true;
+  /**
+   * Avisa que la caja trae otra compilación. Los cambios se siguen aplicando: la recarga puede esperar a que
+   * se termine lo que está a medias, y mientras tanto la página sigue a la caja.
+   */
+  private _siOtraCompilacion(build: string | null): void {
+    if (build !== null && build !== this.opciones.build) this.opciones.alOtraCompilacion();
   }
 
   /** Trae lo que cambió; varias llamadas seguidas se juntan en una sola petición. */
@@ -416,7 +418,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   private async _traer(): Promise<void> {
     const desde = this.versionDeLaCaja >= 0 ? this.versionDeLaCaja : null;
     let cambios = await this.conexion.cambios(desde, this.instancia);
-    if (this._otraCompilacion(cambios.build)) return;
+    this._siOtraCompilacion(cambios.build);
     if (!this._sePuedenAplicar(cambios)) cambios = await this.conexion.cambios(null, null);
     await this._aplicar(cambios);
   }

@@ -2,11 +2,12 @@
 // pendientes en "Pedidos".
 import { IonPage } from '@ionic/react';
 import { cashOutline, menuOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
 import { cuantos } from '../../nucleo/formato';
 import { EstadoScope } from '../alcance';
 import { Icono, perezosa, useQuieta } from '../comunes';
+import { cuidarAlRecargar } from '../recarga';
 import { PantallaVender } from './vender/vender';
 
 // Vender se ve primero; las otras tres pestañas llegan después y desde entonces se quedan vivas.
@@ -38,6 +39,8 @@ export const pestanas: readonly DatosDePestana[] = [
 export function PantallaInicio() {
   const [actual, setActual] = useState<Pestana>('vender');
   const [carrito] = useState(() => new Carrito());
+  // Una recarga por otra compilación de la caja espera a que el carrito quede vacío.
+  useEffect(() => cuidarAlRecargar(carrito), [carrito]);
   const pendientes = EstadoScope.de().pendientes.length;
   // Las otras tres se arman cuando vender ya se ve y la página quedó quieta (o al elegirlas antes).
   const quieta = useQuieta();
