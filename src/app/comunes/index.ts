@@ -1,6 +1,7 @@
 // Lo que comparten las pantallas: diálogos y piezas chicas, la barra con volver, la lista de opciones, los
 // registros y los hooks. Dentro de esta carpeta cada archivo importa de su vecino, no de aquí.
 export * from './barra';
+export * from './barra-simple';
 export * from './boton-de-imprimir';
 export * from './campos';
 export * from './clientes';

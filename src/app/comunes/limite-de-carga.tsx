@@ -2,7 +2,6 @@
 // qué pasó y «Volver a intentar», en el lugar de la pantalla, de la página o del diálogo; lo demás de la app
 // (el carrito, lo tecleado) sigue. Sólo elementos simples: se dibuja aunque nada más haya llegado.
 import { IonPage } from '@ionic/react';
-import { arrowBackOutline } from 'ionicons/icons';
 import {
   Component,
   createContext,
@@ -15,8 +14,8 @@ import {
 } from 'react';
 import { metaDeSesion } from '../../nucleo/api';
 import { reintentarModulos } from './aparte';
+import { BarraSimple } from './barra-simple';
 import { Boton } from './boton';
-import { Icono } from './icono';
 import './limite-de-carga.css';
 
 /** Vuelve a pedir lo que no llegó; responde si ya llegó y se dibujó lo de adentro. */
@@ -153,11 +152,7 @@ export function PaginaDeCarga({
 }) {
   return (
     <IonPage ref={referencia} data-testid="pagina_de_carga">
-      <header className="barra-de-carga">
-        <button type="button" onClick={alVolver} aria-label="Volver" title="Volver" data-testid="volver">
-          <Icono icono={arrowBackOutline} />
-        </button>
-      </header>
+      <BarraSimple alVolver={alVolver} />
       <main className="cuerpo-de-carga">
         <AvisoDeCarga alReintentar={alReintentar} />
       </main>

@@ -3,7 +3,6 @@
 import { IonIcon, IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
 import {
   addOutline,
-  arrowBackOutline,
   alertCircleOutline,
   bagHandleOutline,
   bicycleOutline,
@@ -22,6 +21,7 @@ import { servicios, type Linea, type Servicio } from '../../../nucleo/modelos';
 import { detallesDe } from '../../../nucleo/tickets';
 import {
   abrirDialogo,
+  BarraSimple,
   Boton,
   CampoDeTexto,
   confirmar,
@@ -411,21 +411,9 @@ export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina
     <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina_del_pedido" alCerrar={alCerrar}>
       {(cerrar) => (
         <div>
-          {/* Como en vender: la barra es de elementos simples con el aspecto de ion-header, ion-toolbar e
-              ion-title; así la página no espera a hidratar sus componentes web para verse. */}
-          <header className="barra-de-vender barra-de-la-pagina">
-            <button
-              type="button"
-              className="boton-de-barra"
-              onClick={() => cerrar()}
-              aria-label="Volver"
-              title="Volver"
-              data-testid="volver_del_pedido"
-            >
-              <Icono icono={arrowBackOutline} />
-            </button>
-            <div className="barra-de-vender-titulo">Pedido</div>
-          </header>
+          {/* Como en vender: la barra es de elementos simples, así la página no espera a hidratar sus
+              componentes web para verse. */}
+          <BarraSimple titulo="Pedido" alVolver={() => cerrar()} volverTestid="volver_del_pedido" />
           <div className="pagina-del-pedido-cuerpo">
             {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
             <PanelDelPedido carrito={carrito} alRegistrar={() => cerrar(false)} pantalla={pantalla} />

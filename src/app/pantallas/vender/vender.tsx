@@ -9,6 +9,7 @@ import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
   abrirDialogo,
   alQuedarQuieta,
+  BarraSimple,
   bajarAparte,
   Boton,
   Icono,
@@ -268,9 +269,7 @@ export function PantallaVender({ carrito }: { carrito: Carrito }) {
     <>
       {/* La barra de arriba y el desplazable son elementos simples con el aspecto de ion-header e
           ion-content: es lo primero que se ve y así no esperan a sus componentes web. */}
-      <header className="barra-de-vender">
-        <div className="barra-de-vender-titulo">{titulo}</div>
-      </header>
+      <BarraSimple titulo={titulo} />
       <div className={`vender${dosColumnas ? ' dos-columnas' : ''}`}>
         {sinMenu ? (
           <main className="vender-catalogo">
