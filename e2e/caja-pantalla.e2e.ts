@@ -194,4 +194,29 @@ test.describe('la caja', () => {
     await expect(pantalla.getByTestId('cobrado')).toHaveText('Cobrado (2 pedidos)$290.50');
     await expect(pantalla.getByTestId('debe_haber')).toContainText('$340.50');
   });
+
+  test('una salida tocada justo tras guardar una entrada se abre aunque la entrada siga guardándose', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId('tab_caja').click();
+    const pantalla = page.getByTestId('pantalla_caja');
+    await pantalla.getByTestId('abrir_caja').click();
+    await monto(page, '200');
+    await expect(pantalla.getByTestId('fondo')).toHaveText('$200.00');
+
+    // La caja no contesta los movimientos hasta que los dos están anotados.
+    let contestar!: () => void;
+    const detenidos = new Promise<void>((listo) => (contestar = listo));
+    await page.route('**/api/op/moverCaja', async (ruta) => {
+      await detenidos;
+      await ruta.continue();
+    });
+    await movimiento(page, 'entrada', 'Cambio', '100');
+    await movimiento(page, 'salida', 'Gas', '80');
+    contestar();
+    await expect(pantalla.getByTestId('debe_haber')).toContainText('$220.00');
+    await expect(pantalla.locator('[data-testid^="movimiento_"]')).toHaveCount(2);
+  });
 });

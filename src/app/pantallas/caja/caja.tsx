@@ -181,7 +181,9 @@ function _CajaAbierta({ turno }: { turno: Turno }) {
   const _movimiento = unaALaVez(async (tipo: TipoDeMovimiento) => {
     const hecho = await pedirMovimiento(tipo);
     if (hecho === null || !contexto.montado) return;
-    await intentar(() => estado.moverCaja(tipo, hecho.concepto, hecho.monto), contexto);
+    // Se guarda sin detener los botones: la salida que se anota justo después de una entrada se abre
+    // aunque la entrada siga guardándose.
+    void intentar(() => estado.moverCaja(tipo, hecho.concepto, hecho.monto), contexto);
   });
 
   const quitar = unaALaVez(async (m: MovimientoDeCaja) => {
