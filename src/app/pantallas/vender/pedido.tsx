@@ -44,7 +44,7 @@ import { colores, estiloVerde } from '../../tema';
 import { armarPlatillo } from './armar';
 import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
-import { CapaPropia } from './capa';
+import { CapaPropia } from '../../comunes/capa-propia';
 import { DialogoDePedidoRegistrado } from './registrado';
 
 /** Las etiquetas cortas del selector de servicio. */

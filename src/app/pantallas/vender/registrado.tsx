@@ -9,7 +9,7 @@ import { alPedir, imprimirComanda, imprimirTicket, useContextoDeSalida } from '.
 import { EstadoScope } from '../../alcance';
 import { mandarPorWhatsApp } from '../../salida';
 import { colores } from '../../tema';
-import { CapaPropia } from './capa';
+import { CapaPropia } from '../../comunes/capa-propia';
 
 export interface PropsDelRegistrado {
   pedido: Pedido;

@@ -1,6 +1,7 @@
 // Una capa propia con el aspecto y el trato de ion-modal, para lo que se abre en el camino del pedido (la
 // página del pedido, el diálogo del pedido registrado): se ve en el mismo dibujo en que se monta, sin
 // esperar a que Stencil hidrate la capa ni a que Ionic mida su área segura.
+import './capa-propia.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
