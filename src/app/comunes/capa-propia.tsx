@@ -5,12 +5,11 @@ import './capa-propia.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
-// La entrada y la salida de `entradaCorta`: el fondo aparece y la caja sube 24 px, en 150 ms.
+// La entrada y la salida: el fondo y la caja aparecen en 150 ms, con la curva de `entradaCorta`. La caja
+// no se mueve: sus botones están desde el primer cuadro donde se quedan, y un toque apurado cae donde el
+// vendedor lo ve (subiendo, «Por cobrar» no se dejaba tocar hasta terminar de subir).
 const _animacion = { duration: 150, easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)', fill: 'both' } as const;
-const _caja: Keyframe[] = [
-  { opacity: 0.01, transform: 'translateY(24px)' },
-  { opacity: 1, transform: 'translateY(0px)' },
-];
+const _caja: Keyframe[] = [{ opacity: 0.01 }, { opacity: 1 }];
 const _fondo: Keyframe[] = [{ opacity: 0.01 }, { opacity: 0.32 }];
 
 /** Con «menos movimiento» no se anima (como las capas de Ionic, que la app apaga al arrancar). */
