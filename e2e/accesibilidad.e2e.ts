@@ -87,7 +87,7 @@ test('todas las pantallas sin fallas graves de accesibilidad y con toques de 48 
   await expect(page.getByTestId('hoja_de_armado')).toHaveCount(0);
   await abrirPedido(page);
   await revisar('pedido');
-  await page.getByTestId('servicio').locator('ion-segment-button', { hasText: 'Domicilio' }).click();
+  await page.getByTestId('servicio').getByRole('tab', { name: 'Domicilio' }).click();
   await page.keyboard.type(clienteGuardado.telefono);
   await expect(page.getByTestId('cliente_conocido')).toBeVisible();
   await revisar('hoja-de-entrega');

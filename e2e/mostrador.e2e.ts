@@ -131,7 +131,7 @@ test.describe('el mostrador con prisa', () => {
     await expect(hoja).toBeHidden();
 
     await abrirPedido(page);
-    await page.getByTestId('servicio').locator('ion-segment-button', { hasText: 'Domicilio' }).click();
+    await page.getByTestId('servicio').getByRole('tab', { name: 'Domicilio' }).click();
     const entrega = page.getByTestId('hoja_de_entrega');
     // El teléfono tiene el foco al abrir: se teclea sin tocarlo.
     await expect(entrega.getByTestId('entrega_telefono').locator('input')).toBeFocused();

@@ -161,7 +161,7 @@ test.describe('vender', () => {
     await venderPlatillo(page, ids.torta);
     await abrirPedido(page);
 
-    await page.getByTestId('servicio').locator('ion-segment-button', { hasText: 'Domicilio' }).click();
+    await page.getByTestId('servicio').getByRole('tab', { name: 'Domicilio' }).click();
     const hoja = page.getByTestId('hoja_de_entrega');
     await expect(hoja).toBeVisible();
     await page.keyboard.press('Escape');

@@ -37,7 +37,7 @@ const _ondaAlMenos = 325;
 const _ondaSeApaga = 200;
 
 /** Lo que lleva la cuenta de un toque: marcar apretado, la onda desde donde tocó y soltar. */
-function _toque(boton: HTMLButtonElement, ondas: HTMLElement, x: number, y: number) {
+function _toque(boton: HTMLElement, ondas: HTMLElement, x: number, y: number) {
   let espera: ReturnType<typeof setTimeout> | undefined;
   let desde = 0;
   let onda: HTMLElement | null = null;
@@ -84,24 +84,15 @@ function _toque(boton: HTMLButtonElement, ondas: HTMLElement, x: number, y: numb
   };
 }
 
-/** Un botón con el aspecto de IonButton, sin componente web. */
-export function Boton({
-  fill = 'solid',
-  expand,
-  size,
-  color,
-  disabled = false,
-  icono,
-  children,
-  onClick,
-  type = 'button',
-  className,
-  ...resto
-}: PropsDelBoton) {
+/**
+ * La onda al tocar (la de ion-ripple-effect) para un botón propio: `apretar` va en su `onPointerDown` y
+ * `ondas` en un `span.boton-ondas` de adentro, que la recorta.
+ */
+export function useOnda() {
   const ondas = useRef<HTMLSpanElement>(null);
   const soltar = useRef<(() => void) | null>(null);
   useEffect(() => () => soltar.current?.(), []);
-  const apretar = (e: PointerEvent<HTMLButtonElement>) => {
+  const apretar = (e: PointerEvent<HTMLElement>) => {
     if (e.button === 2 || soltar.current || !ondas.current) return;
     const toque = _toque(e.currentTarget, ondas.current, e.clientX, e.clientY);
     const alSoltar = () => terminar(true);
@@ -117,6 +108,24 @@ export function Boton({
     document.addEventListener('pointercancel', alCancelar, true);
     soltar.current = alCancelar;
   };
+  return { ondas, apretar };
+}
+
+/** Un botón con el aspecto de IonButton, sin componente web. */
+export function Boton({
+  fill = 'solid',
+  expand,
+  size,
+  color,
+  disabled = false,
+  icono,
+  children,
+  onClick,
+  type = 'button',
+  className,
+  ...resto
+}: PropsDelBoton) {
+  const { ondas, apretar } = useOnda();
   const clases = [
     'boton',
     `boton-${fill}`,

@@ -1,8 +1,9 @@
 // El campo de texto de todas las pantallas (texto, nombre, monto, teléfono, cifras o dirección de red) y el formulario que entrega lo que hay
 // en los campos al momento del Enter o del botón.
 import { IonIcon, IonInput } from '../ionic';
-import { useRef, useState, type RefObject } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import { avisoDeComaDudosa, comaDudosa } from '../../nucleo/formato';
+import './campos.css';
 
 /** `nombre`: mayúscula en cada palabra; `digitos`: sólo 0 a 9; `red`: una IP o un nombre de aparato (sin mayúsculas); `busqueda`: lo que se busca, sin mayúsculas. */
 export type ClaseDeCampo = 'texto' | 'nombre' | 'monto' | 'telefono' | 'digitos' | 'red' | 'busqueda';
@@ -142,6 +143,97 @@ export function CampoDeMonto(props: PropsDeCampoDeMonto) {
 /** Un campo de teléfono: teclado de teléfono y sólo cifras, espacios, "+", "(", ")" y "-". */
 export function CampoDeTelefono(props: PropsDeCampoDeMonto) {
   return <CampoDeTexto {...props} clase="telefono" />;
+}
+
+/** Lo de un campo simple: una línea con su etiqueta flotante, sin ícono, prefijo, pista ni ayuda abajo. */
+export type PropsDeCampoSimple = Pick<
+  PropsDeCampoDeTexto,
+  'valor' | 'siguiente' | 'alCambiar' | 'alEnviar' | 'largo' | 'className' | 'testid'
+> & {
+  etiqueta: string;
+  /** El monto no: su coma dudosa se avisa abajo, y éste no lleva nada abajo. */
+  clase?: Exclude<ClaseDeCampo, 'monto'>;
+};
+
+/**
+ * `CampoDeTexto` con el mismo aspecto y trato (el contorno con su muesca, la etiqueta que sube al enfocarlo,
+ * el mismo teclado) hecho de elementos simples: se ve en el primer cuadro, sin esperar a que Stencil hidrate
+ * ion-input. Muestra `valor`: quien lo usa lo tiene al día con `alCambiar`.
+ */
+export function CampoSimple({
+  valor,
+  etiqueta,
+  clase = 'texto',
+  siguiente = false,
+  alCambiar,
+  alEnviar,
+  largo,
+  className,
+  testid,
+}: PropsDeCampoSimple) {
+  const id = useId();
+  const [conFoco, setConFoco] = useState(false);
+  const fuera = _fuera[clase];
+  const clases = [
+    'campo-simple',
+    className,
+    valor !== '' && 'campo-simple-lleno',
+    conFoco && 'campo-simple-con-foco',
+    (conFoco || valor !== '') && 'campo-simple-flota',
+  ];
+  return (
+    <div className={clases.filter(Boolean).join(' ')} data-testid={testid}>
+      <label className="campo-simple-envoltura" htmlFor={id}>
+        {/* El contorno deja su muesca del ancho de la etiqueta chica cuando ésta sube. */}
+        <div className="campo-simple-contorno">
+          <div className="campo-simple-contorno-inicio" />
+          <div className="campo-simple-muesca">
+            <div className="campo-simple-muesca-hueco" aria-hidden="true">
+              {etiqueta}
+            </div>
+          </div>
+          <div className="campo-simple-contorno-fin" />
+        </div>
+        <div className="campo-simple-control">
+          <div className="campo-simple-etiqueta" aria-hidden="true">
+            <div className="campo-simple-etiqueta-texto" id={`${id}-etiqueta`}>
+              {etiqueta}
+            </div>
+          </div>
+          <div className="campo-simple-adentro">
+            <input
+              className="campo-simple-input"
+              id={id}
+              name={id}
+              value={valor}
+              type={clase === 'telefono' ? 'tel' : 'text'}
+              inputMode={_teclado[clase]}
+              autoCapitalize={_mayusculas[clase]}
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint={siguiente ? 'next' : 'done'}
+              maxLength={largo}
+              placeholder=""
+              aria-labelledby={`${id}-etiqueta`}
+              onFocus={() => setConFoco(true)}
+              onBlur={() => setConFoco(false)}
+              onInput={(e) => {
+                const tecleado = e.currentTarget.value;
+                const limpio = fuera ? tecleado.replace(fuera, '') : tecleado;
+                // Se corrige el campo mismo: si no, lo que no vale se queda a la vista.
+                if (limpio !== tecleado) e.currentTarget.value = limpio;
+                alCambiar?.(limpio);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') alEnviar?.();
+              }}
+            />
+          </div>
+        </div>
+      </label>
+    </div>
+  );
 }
 
 // ── el formulario ──

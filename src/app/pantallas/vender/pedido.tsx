@@ -1,6 +1,6 @@
 // El panel del pedido que se está tomando: sus renglones, el descuento, la nota, el servicio, la entrega y
 // el pie con el total y los dos botones para registrarlo; y la página del pedido que lo lleva en el teléfono.
-import { IonIcon, IonItem, IonLabel, IonSegment, IonSegmentButton } from '../../ionic';
+import { IonIcon, IonItem, IonLabel } from '../../ionic';
 import {
   addOutline,
   alertCircleOutline,
@@ -23,7 +23,7 @@ import {
   abrirDialogo,
   BarraSimple,
   Boton,
-  CampoDeTexto,
+  CampoSimple,
   confirmar,
   Etiqueta,
   Icono,
@@ -45,6 +45,7 @@ import { armarPlatillo } from './armar';
 import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
 import { CapaPropia } from '../../comunes/capa-propia';
+import { Segmento } from '../../comunes/segmento';
 import { DialogoDePedidoRegistrado } from './registrado';
 
 /** Las etiquetas cortas del selector de servicio. */
@@ -332,28 +333,21 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
           />
         </div>
         {carrito.nota !== '' && <p className="panel-nota">Nota: {carrito.nota}</p>}
-        <IonSegment
+        <Segmento
           className="panel-servicio"
-          value={carrito.servicio}
-          data-testid="servicio"
-          onIonChange={(e) => {
-            const elegido = servicios.find((s) => s === e.detail.value);
-            if (elegido) elegirServicio(elegido);
-          }}
-        >
-          {servicios.map((s) => (
-            <IonSegmentButton key={s} value={s} layout="icon-start">
-              {conIconos && <IonIcon icon={_signoDeServicio[s]} aria-hidden="true" />}
-              <IonLabel>
-                <Rotulo texto={_servicioCorto[s]} />
-              </IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+          valor={carrito.servicio}
+          opciones={servicios.map((s) => ({
+            valor: s,
+            texto: _servicioCorto[s],
+            icono: conIconos ? _signoDeServicio[s] : undefined,
+          }))}
+          testid="servicio"
+          alCambiar={elegirServicio}
+        />
         {carrito.esDomicilio ? (
           <_TarjetaDeEntrega carrito={carrito} alTocar={unaALaVez(() => pedirEntrega(estado, carrito))} />
         ) : (
-          <CampoDeTexto
+          <CampoSimple
             className="panel-nombre"
             valor={carrito.cliente}
             etiqueta="Nombre, para llamarle"
