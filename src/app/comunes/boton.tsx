@@ -86,15 +86,17 @@ function _toque(boton: HTMLElement, ondas: HTMLElement, x: number, y: number) {
 
 /**
  * La onda al tocar (la de ion-ripple-effect) para un botón propio: `apretar` va en su `onPointerDown` y
- * `ondas` en un `span.boton-ondas` de adentro, que la recorta.
+ * `ondas` en un `span.boton-ondas` de adentro, que la recorta. `alInstante`: sale al apretar y se apaga
+ * sola aunque siga apretado (como en las pestañas de ion-segment, cuyo arrastre suelta el toque en seguida).
  */
-export function useOnda() {
+export function useOnda(alInstante = false) {
   const ondas = useRef<HTMLSpanElement>(null);
   const soltar = useRef<(() => void) | null>(null);
   useEffect(() => () => soltar.current?.(), []);
   const apretar = (e: PointerEvent<HTMLElement>) => {
     if (e.button === 2 || soltar.current || !ondas.current) return;
     const toque = _toque(e.currentTarget, ondas.current, e.clientX, e.clientY);
+    if (alInstante) return toque.soltar(true);
     const alSoltar = () => terminar(true);
     const alCancelar = () => terminar(false);
     const terminar = (suave: boolean) => {

@@ -45,7 +45,7 @@ function _Pestana<T extends string>({
   elegida: boolean;
   alElegir: (valor: T) => void;
 }) {
-  const { ondas, apretar } = useOnda();
+  const { ondas, apretar } = useOnda(true);
   return (
     <button
       type="button"
