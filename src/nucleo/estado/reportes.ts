@@ -18,8 +18,12 @@ import {
   type JsonObjeto,
 } from '../modelos';
 
-/** Los días que se leen juntos; mientras se suma una tanda se lee la siguiente. */
-const _diasPorTanda = 4;
+/**
+ * Los días que se leen juntos; mientras se suma una tanda se lee la siguiente. Con más, los días ya
+ * decodificados que esperan a los otros de su tanda sobreviven a las recolecciones de la generación joven
+ * del montón de JS, y V8 la agranda hasta su máximo (~30 MB residentes que no devuelve al terminar).
+ */
+const _diasPorTanda = 2;
 
 /**
  * Los días que no están en memoria se leen sólo para este reporte y no se quedan: un reporte de un
@@ -28,13 +32,32 @@ const _diasPorTanda = 4;
 export async function reporte(e: Estado, desde: string, hasta: string): Promise<Reporte> {
   const dias = (await e.diasConPedidos()).filter((dia) => desde <= dia && dia <= hasta);
   const cuenta = new CuentaDeReporte();
-  let siguiente = _leerTanda(e, dias.slice(0, _diasPorTanda));
+  let anterior: Promise<void> = Promise.resolve();
   for (let i = 0; i < dias.length; i += _diasPorTanda) {
-    const tanda = await siguiente;
-    siguiente = _leerTanda(e, dias.slice(i + _diasPorTanda, i + 2 * _diasPorTanda));
-    for (const pedidos of tanda) cuenta.sumar(pedidos);
+    const esta = _leerYSumar(e, cuenta, dias.slice(i, i + _diasPorTanda), anterior);
+    // Si falla la anterior, ésta (ya pedida) falla igual; el reporte da la falla de la anterior.
+    esta.catch(() => {});
+    await anterior;
+    anterior = esta;
   }
+  await anterior;
   return cuenta.reporte();
+}
+
+/**
+ * Lee una tanda y la suma en cuanto se sumó la anterior (una tanda que está toda en memoria llega antes).
+ * Los pedidos leídos viven sólo en esta función, que termina al sumarlos: una variable de `reporte` que
+ * los guardara los mantendría vivos mientras se espera la lectura siguiente.
+ */
+async function _leerYSumar(
+  e: Estado,
+  cuenta: CuentaDeReporte,
+  dias: readonly string[],
+  anterior: Promise<void>,
+): Promise<void> {
+  const tanda = await _leerTanda(e, dias);
+  await anterior;
+  for (const pedidos of tanda) cuenta.sumar(pedidos);
 }
 
 /** Los pedidos de cada día: los de memoria, o los del documento con sólo lo que cuenta el reporte. */
