@@ -4,14 +4,18 @@ import type { Estado } from '../estado';
 import { CuentaDeReporte, type Reporte } from '../cuentas';
 import {
   Ajuste,
+  ExtraElegido,
   Linea,
   Pago,
   Pedido,
   _bool,
+  _ent,
+  _entONada,
   _lista,
   _num,
   _palabra,
   _texto,
+  esObjeto,
   estadosDePedido,
   formasDePago,
   servicios,
@@ -70,22 +74,35 @@ async function _leerTanda(e: Estado, dias: readonly string[]): Promise<Pedido[][
 
 /**
  * Un pedido con los campos que suma un reporte, leídos como los lee `Pedido.deJson`; sin fechas ni datos
- * del cliente, que en un año de decenas de miles de pedidos son la mayor parte de armarlos.
+ * del cliente, que en un año de decenas de miles de pedidos son la mayor parte de armarlos. Campo por
+ * campo, como `deJson`: repartir un objeto de campos en el registro costaba más que leerlos.
  */
 function _pedidoParaReporte(o: JsonObjeto): Pedido {
-  const pago = typeof o.pago === 'object' && o.pago !== null && !Array.isArray(o.pago) ? o.pago : null;
-  return new Pedido({
-    dia: _texto(o.dia),
-    servicio: _palabra(o.servicio, servicios, 'llevar'),
-    envio: _num(o.envio),
-    lineas: _lista(o.lineas, Linea.deJson),
-    ajustes: _lista(o.ajustes, Ajuste.deJson),
-    estado: _palabra(o.estado, estadosDePedido, 'preparando'),
-    pago:
-      pago &&
-      new Pago({
-        forma: _palabra(pago.forma, formasDePago, 'efectivo'),
-        devuelto: _bool(pago.devuelto, false),
-      }),
-  });
+  const p = new Pedido();
+  p.dia = _texto(o.dia);
+  p.servicio = _palabra(o.servicio, servicios, 'llevar');
+  p.envio = _num(o.envio);
+  p.lineas = _lista(o.lineas, _lineaParaReporte);
+  p.ajustes = _lista(o.ajustes, Ajuste.deJson);
+  p.estado = _palabra(o.estado, estadosDePedido, 'preparando');
+  if (esObjeto(o.pago)) {
+    const pago = new Pago();
+    pago.forma = _palabra(o.pago.forma, formasDePago, 'efectivo');
+    pago.devuelto = _bool(o.pago.devuelto, false);
+    p.pago = pago;
+  }
+  return p;
+}
+
+/** Una línea con lo que dan su título y su importe, leído como en `Linea.deJson`. */
+function _lineaParaReporte(o: JsonObjeto): Linea {
+  const l = new Linea();
+  l.nombre = _texto(o.nombre);
+  l.tamano = _texto(o.tamano);
+  l.precio = _num(o.precio);
+  l.mitadId = _entONada(o.mitadId);
+  l.mitadNombre = _texto(o.mitadNombre);
+  l.extras = _lista(o.extras, ExtraElegido.deJson);
+  l.cantidad = _ent(o.cantidad, 1);
+  return l;
 }
