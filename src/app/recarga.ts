@@ -49,11 +49,6 @@ export function escucharElCarrito(oyente: () => void): () => void {
   return _carrito?.escuchar(oyente) ?? (() => {});
 }
 
-/** Verdadero si ya se sabe que la caja trae otra compilación: la página se recargará en cuanto se pueda. */
-export function recargaPendiente(): boolean {
-  return _esperando;
-}
-
 /** Verdadero si recargar ahora no tira nada que la persona tenga a medias. */
 export function sePuedeRecargar(documento: Document = document): boolean {
   if (carritoAMedias() || _enCamino.size > 0) return false;

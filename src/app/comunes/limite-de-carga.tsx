@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { metaDeSesion } from '../../nucleo/api';
-import { carritoAMedias, escucharElCarrito, recargaPendiente, recargarAlTerminar } from '../recarga';
+import { carritoAMedias, escucharElCarrito, recargarAlTerminar } from '../recarga';
 import { DeOtraCompilacion, moduloAparte, reintentarModulos } from './aparte';
 import { BarraSimple } from './barra-simple';
 import { Boton } from './boton';
@@ -39,18 +39,17 @@ const _deLaCaja = () => document.querySelector(`meta[name="${metaDeSesion}"]`) !
 
 /**
  * Lo que se dice cuando lo que no llegó ya no existe (quien sirve la página trae otra compilación): se abre
- * recargando la página, y lo que se perdería se dice antes.
+ * recargando la página, y con el carrito a medias, que recargar lo pierde.
  */
 export function mensajeDeOtraCompilacion(aMedias = carritoAMedias()): string {
   const aviso = `${_deLaCaja() ? 'La caja' : 'La app'} se actualizó y esta pantalla cambió: recarga la página para abrirla.`;
-  if (!aMedias) return aviso;
-  const sola = recargaPendiente() ? ' Si lo terminas antes, la página se recarga sola.' : '';
-  return `${aviso} Al recargar se pierde el pedido que llevas.${sola}`;
+  return aMedias ? `${aviso} Al recargar se pierde el pedido que llevas.` : aviso;
 }
 
 /** Por qué no llegó: sin red (se vuelve a intentar) o de otra compilación (se recarga la página). */
 export type FallaDeCarga = 'sinRed' | 'otraCompilacion';
 
+/** Por qué no llegó, según la falla que dejó `moduloAparte`. */
 export function fallaDeCarga(falla: unknown): FallaDeCarga {
   return falla instanceof DeOtraCompilacion ? 'otraCompilacion' : 'sinRed';
 }
@@ -87,7 +86,7 @@ function _BotonDeRecargar() {
   );
 }
 
-/** Lo que se dice y lo que se puede hacer, según por qué no llegó. */
+/** Lo que se puede hacer, según por qué no llegó. */
 function _Salida({ falla, alReintentar }: { falla: FallaDeCarga; alReintentar: Reintento }) {
   return falla === 'otraCompilacion' ? (
     <_BotonDeRecargar />
