@@ -182,9 +182,12 @@ export function DialogoDeCarga({
 }) {
   const falla = useContext(_FallaDeArriba);
   const mensaje = useMensajeDeCarga(falla);
-  // Como los diálogos de Ionic: el foco entra al abrirse, en lo que se puede hacer.
+  // Como los diálogos de Ionic: el foco entra al abrirse, en lo que se puede hacer (y pasa a «Recargar» si
+  // el aviso cambia a ése).
   const cuerpo = useRef<HTMLDivElement>(null);
-  useEffect(() => cuerpo.current?.querySelector<HTMLElement>('.dialogo-botones > :last-child')?.focus(), []);
+  useEffect(() => {
+    cuerpo.current?.querySelector<HTMLElement>('.dialogo-botones > :last-child')?.focus();
+  }, [falla]);
   return (
     <CapaPropia clase="dialogo-propio" nombre={mensaje} testid="dialogo_de_carga" alCerrar={alCerrar}>
       {(cerrar) => (
