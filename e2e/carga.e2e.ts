@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { abrirCaja, expect, test } from './caja';
 import { test as conLaPaginaSola } from './estatico';
-import { ahora, datos, ids, venderPlatillo } from './vender';
+import { ahora, cobrar, datos, ids, venderPlatillo } from './vender';
 
 const mensaje = 'No se pudo abrir esta pantalla. Revisa la conexión con la caja.';
 const otraCompilacion = 'La caja se actualizó y esta pantalla cambió: recarga la página para abrirla.';
@@ -231,6 +231,46 @@ test.describe('lo que ya no existe en la caja', () => {
     await dialogo.getByTestId('confirmar_si').click();
     await expect.poll(marca).toBeUndefined();
     await expect(page.getByTestId('tab_vender')).toBeVisible();
+  });
+});
+
+test.describe('la recarga por otra compilación', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('tras «Listo» espera a que salgan la comanda y el ticket', async ({ page, caja }) => {
+    // Lo que la caja terminó de imprimir (la página se recarga justo después: no se leen las respuestas).
+    let salieron = 0;
+    page.on('requestfinished', (p) => {
+      if (p.url().endsWith('/api/op/impresora.imprimir')) salieron++;
+    });
+    // El reloj de la página se adelanta a mano: así la recarga ya revisó cuando sale el papel.
+    await page.clock.install();
+    await abrirCaja(page, caja);
+    let soltar = () => {};
+    const impresora = new Promise<void>((listo) => (soltar = listo));
+    await page.route('**/api/op/impresora.imprimir', async (ruta) => {
+      await impresora;
+      await ruta.continue();
+    });
+    await page.route('**/api/estado*', async (ruta) => {
+      const respuesta = await ruta.fetch();
+      const cuerpo = await respuesta.json();
+      await ruta.fulfill({ response: respuesta, json: { ...cuerpo, build: 'otra-compilacion' } });
+    });
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    await venderPlatillo(page, ids.refresco);
+    // Al registrar, la página ya supo de la otra compilación; la comanda se queda en camino.
+    await cobrar(page, '50');
+    await page.unroute('**/api/estado*');
+    const marca = await marcar(page);
+    await page.getByTestId('nuevo_pedido').click();
+    await expect(page.getByTestId('pedido_registrado')).toBeHidden();
+    await page.clock.runFor(5000);
+    expect(await marca()).toBe(1);
+
+    soltar();
+    await expect.poll(() => salieron).toBe(2);
+    await expect.poll(marca).toBeUndefined();
   });
 });
 
