@@ -7,8 +7,8 @@ import { use } from 'react';
 
 /** Lo que no llegó porque quien sirve la página ya trae otra compilación: sólo llega recargándola. */
 export class DeOtraCompilacion extends Error {
-  constructor(readonly causa: unknown) {
-    super('Lo que se pidió es de otra compilación de la página.');
+  constructor(causa: unknown) {
+    super('Lo que se pidió es de otra compilación de la página.', { cause: causa });
   }
 }
 
