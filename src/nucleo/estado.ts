@@ -12,6 +12,7 @@ import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
 import { TextosDeRegistros, documento, type DocumentoArmado } from './estado/textos';
+import { DiasEnMemoria, resumenesDeJson } from './estado/dias';
 import {
   alcanzarCerrados,
   cortesEnLaCaja,
@@ -41,6 +42,7 @@ import {
   esObjeto,
   type JsonObjeto,
   type JsonValor,
+  type ResumenDePedido,
 } from './modelos';
 
 /** Contadores que no se guardan en "catalogo", con el documento que los guarda. */
@@ -111,8 +113,8 @@ export class Estado extends Escuchable {
   turno: Turno | null = null;
   /** Cuándo se sacó el último respaldo (se guarda como "respaldo" de "caja"). */
   ultimoRespaldo: Date | null = null;
-  /** Los días en memoria: clave de día → sus pedidos en orden de registro. */
-  dias = new Map<string, Pedido[]>();
+  /** Los días en memoria: clave de día → sus pedidos en orden de registro (cada día se arma al pedirlo). */
+  dias = new DiasEnMemoria();
   diasPendientes = new Set<string>();
   diasDelTurno = new Set<string>();
   siguientes = new Map<string, number>();
@@ -169,7 +171,7 @@ export class Estado extends Escuchable {
     // La reparación cierra el turno de "caja" que ya está en los cortes: si cambian, "caja" se vuelve a tomar.
     if (cambiaron.has('cortes')) cambiaron.add('caja');
     await this._tomarDocumentos(documentosFijos.filter((n) => cambiaron.has(n)));
-    this._repararCaja(this.todosLosPedidos);
+    this._repararCaja(this.dias.resumenes());
     this._avisar();
   }
 
@@ -225,28 +227,28 @@ export class Estado extends Escuchable {
 
   /**
    * Llena `dias` con los pendientes, los del turno y hoy, y, si el turno está abierto, los guardados desde
-   * que abrió. Devuelve los pedidos vistos, para reparar los contadores.
+   * que abrió, sin armarlos. Devuelve lo de los pedidos vistos que piden los contadores.
    */
-  private async _cargarDias(): Promise<Pedido[]> {
+  private async _cargarDias(): Promise<ResumenDePedido[]> {
     // Sin listar la carpeta si se puede: lo que se lee al arrancar no crece con los días guardados.
     const hoy = this.hoy;
-    const leidos = new Map<string, Pedido[] | null>();
+    const leidos = new Map<string, JsonValor | null>();
     const leer = async (dia: string) => {
-      if (!leidos.has(dia)) leidos.set(dia, await this._leerDiaSiHay(dia));
+      if (!leidos.has(dia)) leidos.set(dia, await this._leerCrudo(dia));
       return leidos.get(dia) ?? null;
     };
     let listados: string[] | null = null;
     const listar = async () => (listados ??= await this.diasConPedidos());
-    this.dias = new Map();
+    this.dias = new DiasEnMemoria();
     for (const dia of new Set([...this.diasPendientes, ...this.diasDelTurno, hoy])) {
-      this.dias.set(dia, (await leer(dia)) ?? []);
+      this.dias.ponerSinArmar(dia, await leer(dia));
     }
     if (this.turno) {
       const desde = fechaIso(this.turno.abierto);
       for (const dia of _diasSeguidos(desde, hoy, _diasDeProbar) ??
         (await listar()).filter((d) => d >= desde)) {
         const pedidos = await leer(dia);
-        if (pedidos) this.dias.set(dia, pedidos);
+        if (pedidos !== null) this.dias.ponerSinArmar(dia, pedidos);
       }
     }
     // Si la app se cortó entre el guardado de un día y el de "caja", el último día trae pedidos con un
@@ -254,17 +256,18 @@ export class Estado extends Escuchable {
     // Es el primer día con documento de hoy para atrás; sólo si no hay ninguno en la semana se lista.
     let ultimo: string | undefined;
     for (const dia of _diasHaciaAtras(hoy, _diasDeBuscarElUltimo)) {
-      if (await leer(dia)) {
+      if ((await leer(dia)) !== null) {
         ultimo = dia;
         break;
       }
     }
     ultimo ??= (await listar()).at(-1);
-    const vistos = this.todosLosPedidos;
+    const vistos = this.dias.resumenes();
     if (ultimo && !this.dias.has(ultimo)) {
       const apuntado = this.siguientes.get('pedido') ?? 0;
-      const delUltimo = (await leer(ultimo)) ?? [];
-      if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.set(ultimo, delUltimo);
+      const crudos = await leer(ultimo);
+      const delUltimo = resumenesDeJson(crudos);
+      if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.ponerSinArmar(ultimo, crudos);
       vistos.push(...delUltimo);
     }
     return vistos;
@@ -274,7 +277,7 @@ export class Estado extends Escuchable {
    * Los contadores de pedidos, turnos y movimientos de caja viven en "caja", aparte de lo que numeran;
    * tras un corte a medias pueden quedar atrás. Nunca deben dar un número ya usado.
    */
-  private _repararCaja(pedidos: readonly Pedido[]): void {
+  private _repararCaja(pedidos: readonly ResumenDePedido[]): void {
     const alcanzar = (clave: string, numeros: Iterable<number>) => {
       let mayor = this.siguientes.get(clave) ?? 0;
       for (const n of numeros) if (n > mayor) mayor = n;
@@ -288,11 +291,7 @@ export class Estado extends Escuchable {
       'pedido',
       pedidos.map((p) => p.id),
     );
-    alcanzar('turno', [
-      this._cerrados.turno,
-      this.turno?.id ?? 0,
-      ...pedidos.map((p) => p.pago?.turnoId ?? 0),
-    ]);
+    alcanzar('turno', [this._cerrados.turno, this.turno?.id ?? 0, ...pedidos.map((p) => p.turnoId)]);
     alcanzar('movcaja', [this._cerrados.movcaja, ...(this.turno?.movimientos.map((m) => m.id) ?? [])]);
     // El corte se guardó pero "caja" no alcanzó a cerrarlo: el turno ya está cerrado.
     if (this.turno && cortes?.turnos.includes(this.turno.id)) {
@@ -377,9 +376,15 @@ export class Estado extends Escuchable {
 
   /** Los pedidos del día, o null si el día no tiene documento. */
   private async _leerDiaSiHay(dia: string): Promise<Pedido[] | null> {
+    const crudos = await this._leerCrudo(dia);
+    return crudos === null ? null : this._lista(crudos, Pedido.deJson);
+  }
+
+  /** Los `pedidos` del documento del día tal como se leyeron (undefined si no trae), o null sin documento. */
+  private async _leerCrudo(dia: string): Promise<JsonValor | null> {
     if (!_claveDeDia.test(dia)) return null;
     const documento = await this.almacen.leer(`dia-${dia}`);
-    return documento ? this._lista(documento.pedidos, Pedido.deJson) : null;
+    return documento ? (documento.pedidos ?? []) : null;
   }
 
   // ── consultas ──
@@ -412,6 +417,11 @@ export class Estado extends Escuchable {
 
   get pendientes(): Pedido[] {
     return this.todosLosPedidos.filter((p) => p.pendiente);
+  }
+
+  /** `pendientes.length` sin armar los días que nadie ha pedido (la barra de pestañas). */
+  get cuantosPendientes(): number {
+    return this.dias.cuantosPendientes;
   }
 
   // ── contadores y revisiones comunes ──

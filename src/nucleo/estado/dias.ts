@@ -1,0 +1,113 @@
+// Los días en memoria: clave de día → sus pedidos en orden de registro. Un día entra tal como se leyó (su
+// lista en JSON) y se arma la primera vez que alguien lo pide; contar los pendientes y reparar los
+// contadores lee el JSON sin armar nada. Para quien lo usa es un `Map` como cualquiera.
+import { Pedido, esObjeto, type JsonObjeto, type ResumenDePedido } from '../modelos';
+
+// Lo que guarda el mapa mismo por un día sin armar: nadie lo ve, `get` y los recorridos lo arman antes.
+const _porArmar: Pedido[] = [];
+
+// Los pedidos de un documento de día, como los lee `_lista`: sólo los objetos.
+const _objetos = (pedidos: unknown): JsonObjeto[] => (Array.isArray(pedidos) ? pedidos.filter(esObjeto) : []);
+
+/** Lo de `Pedido.resumenDeJson` de cada pedido de un documento de día, sin armarlos. */
+export function resumenesDeJson(pedidos: unknown): ResumenDePedido[] {
+  return _objetos(pedidos).map((j) => Pedido.resumenDeJson(j));
+}
+
+export class DiasEnMemoria extends Map<string, Pedido[]> {
+  // Los días sin armar: sus pedidos en JSON, sólo los objetos (como los lee `_lista`), y cuántos siguen
+  // pendientes en cuanto alguien lo pregunta (ese JSON no cambia: un cambio pone otro).
+  private readonly _crudos = new Map<string, { pedidos: readonly JsonObjeto[]; pendientes: number | null }>();
+
+  /** Pone un día con sus pedidos tal como se leyeron (`pedidos` del documento); se arma al pedirlo. */
+  ponerSinArmar(dia: string, pedidos: unknown): this {
+    this._crudos.set(dia, { pedidos: _objetos(pedidos), pendientes: null });
+    super.set(dia, _porArmar);
+    return this;
+  }
+
+  /** Si el día está y ya se armó. */
+  armado(dia: string): boolean {
+    return super.has(dia) && !this._crudos.has(dia);
+  }
+
+  /** De cada pedido de todos los días: número, turno del pago y si sigue pendiente, sin armar ninguno. */
+  resumenes(): ResumenDePedido[] {
+    const todos: ResumenDePedido[] = [];
+    for (const [dia, pedidos] of super.entries()) {
+      const crudos = this._crudos.get(dia);
+      if (crudos) for (const j of crudos.pedidos) todos.push(Pedido.resumenDeJson(j));
+      else for (const p of pedidos) todos.push(p.resumen);
+    }
+    return todos;
+  }
+
+  /** Cuántos pedidos siguen pendientes, sin armar los días que nadie ha pedido. */
+  get cuantosPendientes(): number {
+    let n = 0;
+    for (const [dia, pedidos] of super.entries()) {
+      const crudos = this._crudos.get(dia);
+      if (crudos)
+        n += crudos.pendientes ??= crudos.pedidos.filter((j) => Pedido.resumenDeJson(j).pendiente).length;
+      else for (const p of pedidos) if (p.pendiente) n++;
+    }
+    return n;
+  }
+
+  override get(dia: string): Pedido[] | undefined {
+    this._armar(dia);
+    return super.get(dia);
+  }
+
+  override set(dia: string, pedidos: Pedido[]): this {
+    // Con entradas, el constructor de Map llama a `set` antes de que exista `_crudos`.
+    this._crudos?.delete(dia);
+    return super.set(dia, pedidos);
+  }
+
+  override delete(dia: string): boolean {
+    this._crudos.delete(dia);
+    return super.delete(dia);
+  }
+
+  override clear(): void {
+    this._crudos.clear();
+    super.clear();
+  }
+
+  override forEach(
+    hacer: (pedidos: Pedido[], dia: string, mapa: Map<string, Pedido[]>) => void,
+    este?: unknown,
+  ): void {
+    this._armarTodos();
+    super.forEach(hacer, este);
+  }
+
+  override entries(): MapIterator<[string, Pedido[]]> {
+    this._armarTodos();
+    return super.entries();
+  }
+
+  override values(): MapIterator<Pedido[]> {
+    this._armarTodos();
+    return super.values();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, Pedido[]]> {
+    return this.entries();
+  }
+
+  private _armar(dia: string): void {
+    const crudos = this._crudos.get(dia);
+    if (!crudos) return;
+    this._crudos.delete(dia);
+    super.set(
+      dia,
+      crudos.pedidos.map((j) => Pedido.deJson(j)),
+    );
+  }
+
+  private _armarTodos(): void {
+    for (const dia of [...this._crudos.keys()]) this._armar(dia);
+  }
+}
