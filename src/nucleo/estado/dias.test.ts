@@ -68,6 +68,7 @@ describe('el resumen de un pedido sin armarlo', () => {
       fc.property(crudo, (j) => {
         const o = j as JsonObjeto;
         expect(Pedido.resumenDeJson(o)).toStrictEqual(Pedido.deJson(o).resumen);
+        expect(Pedido.pendienteDeJson(o)).toBe(Pedido.deJson(o).pendiente);
       }),
       { seed: 20260320, numRuns: 1000 },
     );

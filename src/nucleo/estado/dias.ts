@@ -47,8 +47,7 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
     let n = 0;
     for (const [dia, pedidos] of super.entries()) {
       const crudos = this._crudos.get(dia);
-      if (crudos)
-        n += crudos.pendientes ??= crudos.pedidos.filter((j) => Pedido.resumenDeJson(j).pendiente).length;
+      if (crudos) n += crudos.pendientes ??= crudos.pedidos.filter((j) => Pedido.pendienteDeJson(j)).length;
       else for (const p of pedidos) if (p.pendiente) n++;
     }
     return n;

@@ -425,20 +425,26 @@ export class Pedido extends Registro {
    * armar el pedido: con eso se cuentan los pendientes y se reparan los contadores.
    */
   static resumenDeJson(o: JsonObjeto): ResumenDePedido {
-    const pago = esObjeto(o.pago) ? o.pago : null;
-    const estado = _palabra(o.estado, estadosDePedido, 'preparando');
     return {
       id: _ent(o.id),
-      turnoId: pago ? _ent(pago.turnoId) : 0,
-      pendiente: _sigue(
-        estado,
-        pago && {
-          porRepartidor: _bool(pago.porRepartidor, false),
-          liquidado: _bool(pago.liquidado, false),
-          devuelto: _bool(pago.devuelto, false),
-        },
-      ),
+      turnoId: esObjeto(o.pago) ? _ent(o.pago.turnoId) : 0,
+      pendiente: Pedido.pendienteDeJson(o),
     };
+  }
+
+  /** `pendiente` del pedido que `deJson` armaría de `o`, sin armarlo. */
+  static pendienteDeJson(o: JsonObjeto): boolean {
+    // Para la regla sólo cuentan "cancelado" y "entregado": otra palabra, o ninguna, es como "preparando";
+    // y una marca del pago que no es `true` se lee como `false`.
+    const pago = esObjeto(o.pago) ? o.pago : null;
+    return _sigue(
+      o.estado === 'cancelado' || o.estado === 'entregado' ? o.estado : 'preparando',
+      pago && {
+        porRepartidor: pago.porRepartidor === true,
+        liquidado: pago.liquidado === true,
+        devuelto: pago.devuelto === true,
+      },
+    );
   }
 
   /** El cambio que debe llevar el repartidor para el billete con que pagará el cliente. */
