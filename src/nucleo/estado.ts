@@ -107,7 +107,6 @@ export class Estado extends Escuchable {
   menu = new Menu();
   repartidores: Repartidor[] = [];
   insumos: Insumo[] = [];
-  movimientos: MovimientoDeInsumo[] = [];
   clientes: Cliente[] = [];
   /** El turno abierto. */
   turno: Turno | null = null;
@@ -137,6 +136,9 @@ export class Estado extends Escuchable {
   // Los números de los cortes, como se guardan en "caja", y lo que "caja" traía al leerse.
   private _cerrados: NumerosDeCortes = { turno: 0, movcaja: 0 };
   private _deLaCaja: CortesEnLaCaja = { cerrados: null, cerrando: null };
+  // Los movimientos de insumos (cientos) sólo los pide su pantalla: se arman al pedirlos, como los cortes.
+  private _movimientos: MovimientoDeInsumo[] | null = [];
+  private _movimientosSinArmar: unknown = [];
   // Los contadores de cada documento tal como se leyó: `siguientes` se arma de todos, aunque se relea uno.
   private readonly _contadoresLeidos = new Map<DocumentoFijo, Map<string, number>>();
 
@@ -197,7 +199,8 @@ export class Estado extends Escuchable {
         break;
       case 'insumos':
         this.insumos = this._lista(documento.insumos, Insumo.deJson);
-        this.movimientos = this._lista(documento.movimientos, MovimientoDeInsumo.deJson);
+        this._movimientos = null;
+        this._movimientosSinArmar = documento.movimientos;
         break;
       case 'clientes':
         this.clientes = this._lista(documento.clientes, Cliente.deJson);
@@ -298,6 +301,20 @@ export class Estado extends Escuchable {
       this.turno = null;
       this.diasDelTurno = new Set();
     }
+  }
+
+  /** Las entradas, mermas, conteos y gastos de insumos, los más viejos primero. */
+  get movimientos(): MovimientoDeInsumo[] {
+    if (this._movimientos === null) {
+      this._movimientos = this._lista(this._movimientosSinArmar, MovimientoDeInsumo.deJson);
+      this._movimientosSinArmar = [];
+    }
+    return this._movimientos;
+  }
+
+  set movimientos(movimientos: MovimientoDeInsumo[]) {
+    this._movimientos = movimientos;
+    this._movimientosSinArmar = [];
   }
 
   /** Los turnos cerrados, el más viejo primero. Con `cortesAlPedirlos`, tras `leerCortes`. */
