@@ -274,7 +274,13 @@ describe('los días de la réplica se arman al pedirlos', () => {
         expect(contadores(e), `paso ${paso}`).toEqual(contadores(caja.estado));
         expect([...e.dias.keys()].sort(), `paso ${paso}`).toEqual([...caja.estado.dias.keys()].sort());
         sinArmar += [...e.dias.keys()].filter((d) => !e.dias.armado(d)).length;
-        // Como al abrir la pestaña de pedidos o ver un pedido: ese día se arma y sigue a la caja.
+        // Como el diálogo de un pedido: se arma sólo ése, y es el de la caja.
+        const deLaCaja = caja.estado.todosLosPedidos;
+        if (deLaCaja.length > 0 && azar() < 0.3) {
+          const buscado = unoDe(azar, deLaCaja);
+          expect(e.pedido(buscado.id)?.aJson(), `paso ${paso}`).toEqual(buscado.aJson());
+        }
+        // Como al abrir la pestaña de pedidos: ese día se arma y sigue a la caja.
         if (azar() < 0.15) {
           const dia = unoDe(azar, [...e.dias.keys()]);
           expect(

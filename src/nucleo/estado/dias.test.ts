@@ -155,6 +155,27 @@ describe('los días en memoria', () => {
     }
   });
 
+  it('buscar un pedido arma sólo ése, y es el mismo al armar su día o si su JSON vuelve en otra lista', () => {
+    const dias = conDosDias();
+    const cuarto = dias.buscar(4)!;
+    expect([cuarto.id, dias.armado('2025-03-07'), dias.buscar(4)]).toEqual([4, false, cuarto]);
+    // Un pedido armado suelto puede cambiar: la cuenta y los números salen de él, no de su JSON.
+    cuarto.pago!.liquidado = true;
+    expect([dias.cuantosPendientes, dias.resumenes().find((r) => r.id === 4)?.pendiente]).toEqual([2, false]);
+    // Como un cambio de la caja que trae otro pedido y deja los demás: el suelto sigue siendo el mismo.
+    dias.ponerSinArmar('2025-03-07', [...hoy, pedido(7, 'listo')]);
+    expect(dias.cuantosPendientes).toBe(3);
+    expect(dias.buscar(4)).toBe(cuarto);
+    expect(dias.get('2025-03-07')![1]).toBe(cuarto);
+    expect(dias.buscar(7)).toBe(dias.get('2025-03-07')![4]);
+    expect(dias.buscar(99)).toBeNull();
+    // Con el mismo número en dos días (no debería pasar) gana el día más viejo, como en todosLosPedidos.
+    const repetidos = new DiasEnMemoria()
+      .ponerSinArmar('2025-03-08', [pedido(1, 'listo')])
+      .ponerSinArmar('2025-03-06', ayer);
+    expect(repetidos.buscar(1)?.estado).toBe('entregado');
+  });
+
   it('poner, quitar y vaciar valen para los días armados y los que no', () => {
     const dias = conDosDias();
     const lista = dias.get('2025-03-06')!;

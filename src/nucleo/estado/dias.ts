@@ -1,7 +1,7 @@
 // Los días en memoria: clave de día → sus pedidos en orden de registro. Un día entra tal como se leyó (su
 // lista en JSON) y se arma la primera vez que alguien lo pide; contar los pendientes y reparar los
-// contadores lee el JSON sin armar nada. Para quien lo usa es un `Map` como cualquiera.
-import { Pedido, esObjeto, type JsonObjeto, type ResumenDePedido } from '../modelos';
+// contadores lee el JSON sin armar nada, y buscar un pedido arma sólo ése. Para quien lo usa es un `Map`.
+import { Pedido, _ent, esObjeto, type JsonObjeto, type ResumenDePedido } from '../modelos';
 
 // Lo que guarda el mapa mismo por un día sin armar: nadie lo ve, `get` y los recorridos lo arman antes.
 const _porArmar: Pedido[] = [];
@@ -14,16 +14,49 @@ export function resumenesDeJson(pedidos: unknown): ResumenDePedido[] {
   return _objetos(pedidos).map((j) => Pedido.resumenDeJson(j));
 }
 
+interface DiaSinArmar {
+  /** Sólo los objetos, como los lee `_lista`. Ese JSON no cambia: un cambio pone otro. */
+  pedidos: readonly JsonObjeto[];
+  /** Cuántos siguen pendientes, en cuanto alguien lo pregunta; null si no se sabe o ya hay sueltos. */
+  pendientes: number | null;
+  /** Ya se armó alguno suelto (`buscar`): puede haber cambiado, así que cuenta él y no su JSON. */
+  conSueltos: boolean;
+}
+
 export class DiasEnMemoria extends Map<string, Pedido[]> {
-  // Los días sin armar: sus pedidos en JSON, sólo los objetos (como los lee `_lista`), y cuántos siguen
-  // pendientes en cuanto alguien lo pregunta (ese JSON no cambia: un cambio pone otro).
-  private readonly _crudos = new Map<string, { pedidos: readonly JsonObjeto[]; pendientes: number | null }>();
+  private readonly _crudos = new Map<string, DiaSinArmar>();
+  // Los pedidos armados uno por uno, por su JSON: al armar su día (o si el mismo JSON vuelve a llegar en
+  // otra lista del día) son los mismos objetos.
+  private readonly _sueltos = new WeakMap<JsonObjeto, Pedido>();
 
   /** Pone un día con sus pedidos tal como se leyeron (`pedidos` del documento); se arma al pedirlo. */
   ponerSinArmar(dia: string, pedidos: unknown): this {
-    this._crudos.set(dia, { pedidos: _objetos(pedidos), pendientes: null });
+    const objetos = _objetos(pedidos);
+    this._crudos.set(dia, {
+      pedidos: objetos,
+      pendientes: null,
+      conSueltos: objetos.some((j) => this._sueltos.has(j)),
+    });
     super.set(dia, _porArmar);
     return this;
+  }
+
+  /**
+   * El pedido con ese número, el primero en el orden de los días (como en `todosLosPedidos`); de un día sin
+   * armar se arma sólo él.
+   */
+  buscar(id: number): Pedido | null {
+    for (const dia of [...super.keys()].sort()) {
+      const crudos = this._crudos.get(dia);
+      if (crudos) {
+        const j = crudos.pedidos.find((x) => _ent(x.id) === id);
+        if (j) return this._suelto(j, crudos);
+      } else {
+        const p = super.get(dia)?.find((x) => x.id === id);
+        if (p) return p;
+      }
+    }
+    return null;
   }
 
   /** Si el día está y ya se armó. */
@@ -36,7 +69,8 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
     const todos: ResumenDePedido[] = [];
     for (const [dia, pedidos] of super.entries()) {
       const crudos = this._crudos.get(dia);
-      if (crudos) for (const j of crudos.pedidos) todos.push(Pedido.resumenDeJson(j));
+      if (crudos)
+        for (const j of crudos.pedidos) todos.push(this._sueltos.get(j)?.resumen ?? Pedido.resumenDeJson(j));
       else for (const p of pedidos) todos.push(p.resumen);
     }
     return todos;
@@ -47,7 +81,10 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
     let n = 0;
     for (const [dia, pedidos] of super.entries()) {
       const crudos = this._crudos.get(dia);
-      if (crudos) n += crudos.pendientes ??= crudos.pedidos.filter((j) => Pedido.pendienteDeJson(j)).length;
+      if (crudos?.conSueltos) {
+        for (const j of crudos.pedidos) if (this._sueltos.get(j)?.pendiente ?? Pedido.pendienteDeJson(j)) n++;
+      } else if (crudos)
+        n += crudos.pendientes ??= crudos.pedidos.filter((j) => Pedido.pendienteDeJson(j)).length;
       else for (const p of pedidos) if (p.pendiente) n++;
     }
     return n;
@@ -102,8 +139,19 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
     this._crudos.delete(dia);
     super.set(
       dia,
-      crudos.pedidos.map((j) => Pedido.deJson(j)),
+      crudos.pedidos.map((j) => this._sueltos.get(j) ?? Pedido.deJson(j)),
     );
+  }
+
+  private _suelto(j: JsonObjeto, crudos: DiaSinArmar): Pedido {
+    let p = this._sueltos.get(j);
+    if (!p) {
+      p = Pedido.deJson(j);
+      this._sueltos.set(j, p);
+      crudos.conSueltos = true;
+      crudos.pendientes = null;
+    }
+    return p;
   }
 
   private _armarTodos(): void {
