@@ -12,7 +12,7 @@ import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
 import { TextosDeRegistros, documento, type DocumentoArmado } from './estado/textos';
-import { DiasEnMemoria, resumenesDeJson } from './estado/dias';
+import { DiasEnMemoria, mayoresDe, resumenesDeJson, type Mayores } from './estado/dias';
 import {
   alcanzarCerrados,
   cortesEnLaCaja,
@@ -42,7 +42,6 @@ import {
   esObjeto,
   type JsonObjeto,
   type JsonValor,
-  type ResumenDePedido,
 } from './modelos';
 
 /** Contadores que no se guardan en "catalogo", con el documento que los guarda. */
@@ -173,7 +172,7 @@ export class Estado extends Escuchable {
     // La reparación cierra el turno de "caja" que ya está en los cortes: si cambian, "caja" se vuelve a tomar.
     if (cambiaron.has('cortes')) cambiaron.add('caja');
     await this._tomarDocumentos(documentosFijos.filter((n) => cambiaron.has(n)));
-    this._repararCaja(this.dias.resumenes());
+    this._repararCaja(this.dias.mayores());
     this._avisar();
   }
 
@@ -230,9 +229,9 @@ export class Estado extends Escuchable {
 
   /**
    * Llena `dias` con los pendientes, los del turno y hoy, y, si el turno está abierto, los guardados desde
-   * que abrió, sin armarlos. Devuelve lo de los pedidos vistos que piden los contadores.
+   * que abrió, sin armarlos. Devuelve los números más altos de los pedidos vistos, para los contadores.
    */
-  private async _cargarDias(): Promise<ResumenDePedido[]> {
+  private async _cargarDias(): Promise<Mayores> {
     // Sin listar la carpeta si se puede: lo que se lee al arrancar no crece con los días guardados.
     const hoy = this.hoy;
     const leidos = new Map<string, JsonValor | null>();
@@ -265,13 +264,13 @@ export class Estado extends Escuchable {
       }
     }
     ultimo ??= (await listar()).at(-1);
-    const vistos = this.dias.resumenes();
+    const vistos = this.dias.mayores();
     if (ultimo && !this.dias.has(ultimo)) {
       const apuntado = this.siguientes.get('pedido') ?? 0;
       const crudos = await leer(ultimo);
       const delUltimo = resumenesDeJson(crudos);
       if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.ponerSinArmar(ultimo, crudos);
-      vistos.push(...delUltimo);
+      mayoresDe(delUltimo, vistos);
     }
     return vistos;
   }
@@ -280,7 +279,7 @@ export class Estado extends Escuchable {
    * Los contadores de pedidos, turnos y movimientos de caja viven en "caja", aparte de lo que numeran;
    * tras un corte a medias pueden quedar atrás. Nunca deben dar un número ya usado.
    */
-  private _repararCaja(pedidos: readonly ResumenDePedido[]): void {
+  private _repararCaja(pedidos: Mayores): void {
     const alcanzar = (clave: string, numeros: Iterable<number>) => {
       let mayor = this.siguientes.get(clave) ?? 0;
       for (const n of numeros) if (n > mayor) mayor = n;
@@ -290,11 +289,8 @@ export class Estado extends Escuchable {
     const cortes = this._cortesSinLeer ? null : numerosDeCortes(this._cortes, this._cortesSinArmar);
     this._cerrados = { ...(this._deLaCaja.cerrados ?? { turno: 0, movcaja: 0 }) };
     if (cortes) alcanzarCerrados(this._cerrados, cortes);
-    alcanzar(
-      'pedido',
-      pedidos.map((p) => p.id),
-    );
-    alcanzar('turno', [this._cerrados.turno, this.turno?.id ?? 0, ...pedidos.map((p) => p.turnoId)]);
+    alcanzar('pedido', [pedidos.pedido]);
+    alcanzar('turno', [this._cerrados.turno, this.turno?.id ?? 0, pedidos.turno]);
     alcanzar('movcaja', [this._cerrados.movcaja, ...(this.turno?.movimientos.map((m) => m.id) ?? [])]);
     // El corte se guardó pero "caja" no alcanzó a cerrarlo: el turno ya está cerrado.
     if (this.turno && cortes?.turnos.includes(this.turno.id)) {

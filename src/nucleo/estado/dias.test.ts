@@ -98,17 +98,7 @@ describe('los días en memoria', () => {
 
   it('cuenta pendientes y da los números sin armar nada, y lo mismo ya armados', () => {
     const dias = conDosDias();
-    expect([dias.cuantosPendientes, dias.resumenes()]).toEqual([
-      3,
-      [
-        { id: 1, turnoId: 3, pendiente: false },
-        { id: 2, turnoId: 0, pendiente: true },
-        { id: 3, turnoId: 0, pendiente: false },
-        { id: 4, turnoId: 4, pendiente: true },
-        { id: 5, turnoId: 4, pendiente: false },
-        { id: 6, turnoId: 0, pendiente: true },
-      ],
-    ]);
+    expect([dias.cuantosPendientes, dias.mayores()]).toEqual([3, { pedido: 6, turno: 4 }]);
     expect([dias.size, [...dias.keys()], dias.has('2025-03-06')]).toEqual([
       2,
       ['2025-03-06', '2025-03-07'],
@@ -116,12 +106,12 @@ describe('los días en memoria', () => {
     ]);
     expect([dias.armado('2025-03-06'), dias.armado('2025-03-07')]).toEqual([false, false]);
 
-    // Armar uno: la cuenta sale ahora de sus pedidos, y sigue siendo la misma.
-    const antes = dias.resumenes();
-    dias.get('2025-03-07')!.find((p) => p.id === 6)!.estado = 'cancelado';
+    // Armado uno, la cuenta y los números salen de sus pedidos.
+    const seis = dias.get('2025-03-07')!.find((p) => p.id === 6)!;
+    seis.estado = 'cancelado';
+    seis.id = 16;
     expect([dias.armado('2025-03-06'), dias.armado('2025-03-07')]).toEqual([false, true]);
-    expect(dias.cuantosPendientes).toBe(2);
-    expect(dias.resumenes()).toEqual(antes.map((r) => (r.id === 6 ? { ...r, pendiente: false } : r)));
+    expect([dias.cuantosPendientes, dias.mayores()]).toEqual([2, { pedido: 16, turno: 4 }]);
   });
 
   it('se arma una vez al pedirlo o al recorrerlo, de cualquier manera', () => {
@@ -161,7 +151,8 @@ describe('los días en memoria', () => {
     expect([cuarto.id, dias.armado('2025-03-07'), dias.buscar(4)]).toEqual([4, false, cuarto]);
     // Un pedido armado suelto puede cambiar: la cuenta y los números salen de él, no de su JSON.
     cuarto.pago!.liquidado = true;
-    expect([dias.cuantosPendientes, dias.resumenes().find((r) => r.id === 4)?.pendiente]).toEqual([2, false]);
+    cuarto.pago!.turnoId = 8;
+    expect([dias.cuantosPendientes, dias.mayores()]).toEqual([2, { pedido: 6, turno: 8 }]);
     // Como un cambio de la caja que trae otro pedido y deja los demás: el suelto sigue siendo el mismo.
     dias.ponerSinArmar('2025-03-07', [...hoy, pedido(7, 'listo')]);
     expect(dias.cuantosPendientes).toBe(3);

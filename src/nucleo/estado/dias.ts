@@ -14,11 +14,31 @@ export function resumenesDeJson(pedidos: unknown): ResumenDePedido[] {
   return _objetos(pedidos).map((j) => Pedido.resumenDeJson(j));
 }
 
+/** El número de pedido y el de turno (del pago) más altos que aparecen en unos pedidos; 0 sin ninguno. */
+export interface Mayores {
+  pedido: number;
+  turno: number;
+}
+
+/** Los números más altos de esos pedidos, o `mayores` subidos hasta ellos. */
+export function mayoresDe(
+  pedidos: Iterable<ResumenDePedido>,
+  mayores: Mayores = { pedido: 0, turno: 0 },
+): Mayores {
+  for (const p of pedidos) {
+    if (p.id > mayores.pedido) mayores.pedido = p.id;
+    if (p.turnoId > mayores.turno) mayores.turno = p.turnoId;
+  }
+  return mayores;
+}
+
 interface DiaSinArmar {
   /** Sólo los objetos, como los lee `_lista`. Ese JSON no cambia: un cambio pone otro. */
   pedidos: readonly JsonObjeto[];
-  /** Cuántos siguen pendientes, en cuanto alguien lo pregunta; null si no se sabe o ya hay sueltos. */
+  /** Cuántos siguen pendientes y los números más altos, en cuanto alguien lo pregunta, mientras no haya
+   * sueltos (null: no se sabe). */
   pendientes: number | null;
+  mayores: Mayores | null;
   /** Ya se armó alguno suelto (`buscar`): puede haber cambiado, así que cuenta él y no su JSON. */
   conSueltos: boolean;
 }
@@ -35,6 +55,7 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
     this._crudos.set(dia, {
       pedidos: objetos,
       pendientes: null,
+      mayores: null,
       conSueltos: objetos.some((j) => this._sueltos.has(j)),
     });
     super.set(dia, _porArmar);
@@ -64,16 +85,23 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
     return super.has(dia) && !this._crudos.has(dia);
   }
 
-  /** De cada pedido de todos los días: número, turno del pago y si sigue pendiente, sin armar ninguno. */
-  resumenes(): ResumenDePedido[] {
-    const todos: ResumenDePedido[] = [];
+  /** Los números más altos de todos los días (la reparación de contadores), sin armar ninguno. */
+  mayores(): Mayores {
+    const mayores = { pedido: 0, turno: 0 };
     for (const [dia, pedidos] of super.entries()) {
       const crudos = this._crudos.get(dia);
-      if (crudos)
-        for (const j of crudos.pedidos) todos.push(this._sueltos.get(j)?.resumen ?? Pedido.resumenDeJson(j));
-      else for (const p of pedidos) todos.push(p.resumen);
+      let delDia: Mayores;
+      if (crudos && !crudos.conSueltos)
+        delDia = crudos.mayores ??= mayoresDe(resumenesDeJson(crudos.pedidos));
+      else if (crudos)
+        delDia = mayoresDe(
+          crudos.pedidos.map((j) => this._sueltos.get(j)?.resumen ?? Pedido.resumenDeJson(j)),
+        );
+      else delDia = mayoresDe(pedidos.map((p) => p.resumen));
+      mayores.pedido = Math.max(mayores.pedido, delDia.pedido);
+      mayores.turno = Math.max(mayores.turno, delDia.turno);
     }
-    return todos;
+    return mayores;
   }
 
   /** Cuántos pedidos siguen pendientes, sin armar los días que nadie ha pedido. */
@@ -149,7 +177,6 @@ export class DiasEnMemoria extends Map<string, Pedido[]> {
       p = Pedido.deJson(j);
       this._sueltos.set(j, p);
       crudos.conSueltos = true;
-      crudos.pendientes = null;
     }
     return p;
   }
