@@ -8,7 +8,7 @@ import { brotliCompress, constants, gzip as gzipAsync } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipAsync);
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tableroDeLaCocina } from './cocina.config.js';
 import { reactEnPreact } from './scripts/preact.ts';
@@ -137,36 +137,26 @@ function clasesDeIonicSueltas(): Plugin {
 }
 
 /**
- * Lo que se baja al abrir la página (la entrada y lo que ella importa de una vez) lleva la pista de V8 de
- * que casi todas sus funciones corren al cargar: las compila el hilo que ya lee el script mientras baja, y
- * no el principal una por una al llamarlas (~100 ms a 4× antes de ver los platillos). Lo que se baja
- * aparte sigue compilándose al usarse.
+ * Cada script de la página lleva la pista de V8 de que casi todas sus funciones corren al cargarlo: las
+ * compila el hilo que ya lee el script mientras baja, y no el principal una por una al llamarlas. Antes de ver
+ * los platillos eran ~100 ms a 4× en el hilo principal; lo que se baja aparte (la página del pedido, el
+ * cobro) se baja cuando la página queda quieta, y así llega compilado al primer toque.
  */
 function compiladoAlCargar(): Plugin {
   const pista = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'veloquia-compilado-al-cargar',
     apply: 'build',
-    // Sobre los archivos ya escritos: la pista sólo vale en el primer renglón, y Vite todavía antepone lo
-    // suyo al terminar de armar el paquete. Antes de comprimirlos.
+    // Sobre los archivos ya escritos (la pista sólo vale en el primer renglón, y Vite todavía antepone lo
+    // suyo al terminar de armar el paquete), antes de comprimirlos.
     writeBundle: {
       order: 'pre',
       sequential: true,
       async handler(salida, paquete) {
-        const pedazos = new Map<string, Rolldown.OutputChunk>();
-        for (const archivo of Object.values(paquete)) {
-          if (archivo.type === 'chunk') pedazos.set(archivo.fileName, archivo);
-        }
-        const alCargar = new Set<string>();
-        const pendientes = [...pedazos.values()].filter((p) => p.isEntry).map((p) => p.fileName);
-        for (let nombre = pendientes.pop(); nombre !== undefined; nombre = pendientes.pop()) {
-          if (alCargar.has(nombre)) continue;
-          alCargar.add(nombre);
-          pendientes.push(...(pedazos.get(nombre)?.imports ?? []));
-        }
+        const scripts = Object.values(paquete).filter((archivo) => archivo.type === 'chunk');
         await Promise.all(
-          [...alCargar].map(async (nombre) => {
-            const ruta = join(salida.dir ?? 'dist', nombre);
+          scripts.map(async ({ fileName }) => {
+            const ruta = join(salida.dir ?? 'dist', fileName);
             await fs.writeFile(ruta, pista + (await fs.readFile(ruta, 'utf8')));
             // Un renglón más arriba: el mapa corre los suyos uno.
             const mapa = await fs.readFile(`${ruta}.map`, 'utf8').catch(() => null);
