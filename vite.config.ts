@@ -170,12 +170,63 @@ function compiladoAlCargar(): Plugin {
   };
 }
 
+/**
+ * Las letras de la primera pantalla (vender, en el teléfono y en la pantalla ancha): grueso, tamaño y si el
+ * texto se acomoda «para leerse». La familia es la del tema (`--ion-font-family` de tema.ts). Una prueba de
+ * punta a punta revisa que no falte ninguna de las que usa la pantalla.
+ */
+const _letrasDeLaPrimeraPantalla = [
+  ['400', '8px', 'auto'],
+  ['400', '12px', 'auto'],
+  ['600', '16px', 'auto'],
+  ['700', '15px', 'auto'],
+  ['700', '15.5px', 'auto'],
+  ['400', '16px', 'optimizeLegibility'],
+  ['500', '20px', 'optimizeLegibility'],
+  ['600', '16px', 'optimizeLegibility'],
+  ['700', '16px', 'optimizeLegibility'],
+] as const;
+const _familiaDelTema = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
+
+/**
+ * El navegador busca en el sistema cada letra (familia, grueso, tamaño) la primera vez que acomoda un texto
+ * con ella: una consulta al proceso del navegador por cada una, ~50 ms a 4× en el primer acomodo de los
+ * platillos. Una caja invisible con esas letras junto al «Abriendo Veloquia…» las hace buscar en el primer
+ * acomodo de la página, mientras el script todavía baja y se compila; el primer dibujo de la app la quita
+ * con lo demás de la raíz.
+ */
+function letrasDeAntemano(): Plugin {
+  const raiz = '<div id="raiz">';
+  const muestras = _letrasDeLaPrimeraPantalla
+    .map(([grueso, tamano, acomodo]) => {
+      const estilo = `font-weight:${grueso};font-size:${tamano};text-rendering:${acomodo}`;
+      return `<span style="${estilo}">Pedido 12</span>`;
+    })
+    .join('');
+  const caja =
+    `<div class="letras-de-antemano" aria-hidden="true" style="position:fixed;top:0;left:0;width:1px;` +
+    `height:1px;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none;` +
+    `-webkit-font-smoothing:antialiased;font-family:${_familiaDelTema.replaceAll("'", '&apos;')}">${muestras}</div>`;
+  return {
+    name: 'veloquia-letras-de-antemano',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(raiz)) throw new Error(`index.html perdió ${raiz}`);
+      return html.replace(
+        /<div id="raiz">(.*?)<\/div>/s,
+        (_todo, dentro: string) => `${raiz}${dentro}${caja}</div>`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     iconosSueltos(),
     clasesDeIonicSueltas(),
     compiladoAlCargar(),
+    letrasDeAntemano(),
     numeroDeCompilacion(),
     comprimidos(),
     trabajadorDeServicio(),
