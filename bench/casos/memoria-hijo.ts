@@ -1,6 +1,7 @@
 // El proceso aparte del caso de memoria: carga el estado sobre la carpeta del año, saca el reporte del
 // año y dice su memoria residente en cada paso, en un renglón JSON. Se corre con --expose-gc.
 import { join } from 'node:path';
+import { getHeapSpaceStatistics } from 'node:v8';
 import { AlmacenArchivos } from '../../src/nucleo/almacen';
 import type { Reporte } from '../../src/nucleo/cuentas';
 import { Estado } from '../../src/nucleo/estado';
@@ -9,6 +10,8 @@ import { archivosDeNode } from '../../src/plataforma/node/archivos';
 export interface Huella {
   rss: number;
   heap: number;
+  /** Lo que ocupa la generación joven del montón: V8 la agranda cuando sobreviven muchos objetos y no la devuelve. */
+  joven: number;
 }
 
 export interface MemoriaDelHijo {
@@ -23,7 +26,12 @@ export interface MemoriaDelHijo {
 }
 
 function huella(): Huella {
-  return { rss: process.memoryUsage.rss(), heap: process.memoryUsage().heapUsed };
+  const joven = getHeapSpaceStatistics().find((e) => e.space_name === 'new_space');
+  return {
+    rss: process.memoryUsage.rss(),
+    heap: process.memoryUsage().heapUsed,
+    joven: joven?.physical_space_size ?? 0,
+  };
 }
 
 const recolectar = (globalThis as { gc?: () => void }).gc;

@@ -75,6 +75,7 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   const de = (paso: (h: MemoriaDelHijo) => Huella) => ({
     rss: mediana(hijos.map((h) => paso(h).rss)),
     heap: mediana(hijos.map((h) => paso(h).heap)),
+    joven: mediana(hijos.map((h) => paso(h).joven)),
   });
   const sinDatos = de((h) => h.sinDatos);
   const arrancado = de((h) => h.arrancado);
@@ -82,7 +83,8 @@ export async function medir({ opciones, datos }: Contexto): Promise<void> {
   const enReposo = de((h) => h.enReposo);
   const trasRecolectar = de((h) => h.trasRecolectar);
   const pico = mediana(hijos.map((h) => h.picoDelReporte));
-  const cifra = (x: Huella) => `${mb(x.rss).padStart(9)}  (montón de JS ${mb(x.heap)})`;
+  const cifra = (x: Huella) =>
+    `${mb(x.rss).padStart(9)}  (montón de JS ${mb(x.heap)}, generación joven ${mb(x.joven)})`;
   const cuantos = hijos.length > 1 ? ` (mediana de ${hijos.length} procesos)` : '';
 
   const [pelado, conTsx] = [await residenteDeNode(false), await residenteDeNode(true)];

@@ -48,6 +48,34 @@ describe('Estado.reporte', () => {
     expect([r.pedidos, r.cancelados]).toEqual([0, 0]);
   });
 
+  // Las tandas se piden una adelantada: si una falla, la siguiente ya pedida no debe quedar como un
+  // rechazo sin atender (en Node tumbaría al anfitrión).
+  it('una lectura que falla hace fallar el reporte y nada más', async () => {
+    const almacen = new AlmacenArchivos('/docs/datos', archivosEnMemoria());
+    const dias = ['2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05', '2025-01-06'];
+    for (const [i, dia] of dias.entries())
+      await almacen.guardar(`dia-${dia}`, { pedidos: [pedido(i + 1, dia, 1)] });
+    const e = new Estado(almacen);
+    e.ahora = () => new Date(2025, 2, 7, 12);
+    await e.cargar();
+    const leerVarios = almacen.leerVarios.bind(almacen);
+    almacen.leerVarios = async (nombres) => {
+      if (nombres.includes('dia-2025-01-01') || nombres.includes('dia-2025-01-03'))
+        throw new Error('el disco no dejó leer');
+      return leerVarios(nombres);
+    };
+    const sueltos: unknown[] = [];
+    const anotar = (razon: unknown) => sueltos.push(razon);
+    process.on('unhandledRejection', anotar);
+    try {
+      await expect(e.reporte('2025-01-01', '2025-12-31')).rejects.toThrow('el disco no dejó leer');
+      await new Promise((listo) => setTimeout(listo, 0));
+    } finally {
+      process.off('unhandledRejection', anotar);
+    }
+    expect(sueltos).toEqual([]);
+  });
+
   // Lo que se arma de cada pedido para el reporte debe contar lo mismo que el pedido entero, también con
   // valores de otro tipo o que faltan.
   it('da lo mismo que reporteDe de los pedidos enteros, en días al azar', async () => {
