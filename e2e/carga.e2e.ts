@@ -2,9 +2,12 @@
 // lugar se dice qué pasó, «Volver a intentar» lo vuelve a pedir, y el carrito y lo demás siguen como estaban.
 import type { Page } from '@playwright/test';
 import { abrirCaja, expect, test } from './caja';
-import { ahora, datos, ids, venderPlatillo } from './vender';
+import { test as conLaPaginaSola } from './estatico';
+import { ahora, cobrar, datos, ids, venderPlatillo } from './vender';
 
 const mensaje = 'No se pudo abrir esta pantalla. Revisa la conexión con la caja.';
+const otraCompilacion = 'La caja se actualizó y esta pantalla cambió: recarga la página para abrirla.';
+const sePierde = ' Al recargar se pierde el pedido que llevas.';
 
 /**
  * El pedazo cuyo nombre empieza así no llega hasta que se suelta. Sin llegar ni una vez: también se pide
@@ -25,6 +28,28 @@ async function conCarrito(page: Page): Promise<void> {
   await page.getByTestId(`categoria_${ids.bebidas}`).click();
   await venderPlatillo(page, ids.refresco);
   await venderPlatillo(page, ids.refresco);
+}
+
+/**
+ * La caja ya trae otra compilación: su "build.json" es otro y el pedazo de esta página ya no existe (404).
+ * Devuelve cómo volver a la de esta página (la que la página trae al recargarse).
+ */
+async function cajaConOtraCompilacion(page: Page, pedazo: string): Promise<() => Promise<void>> {
+  const delPedazo = new RegExp(`/assets/${pedazo}-[\\w-]+\\.js$`);
+  await page.unroute(delPedazo);
+  await page.route(delPedazo, (ruta) => ruta.fulfill({ status: 404, body: 'No existe eso.' }));
+  await page.route('**/build.json', (ruta) => ruta.fulfill({ json: { build: 'otra-compilacion' } }));
+  return async () => {
+    await page.unroute(delPedazo);
+    await page.unroute('**/build.json');
+  };
+}
+
+/** Una marca en la página: desaparece cuando la página se recarga. */
+async function marcar(page: Page): Promise<() => Promise<unknown>> {
+  await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));
+  // Justo mientras se recarga no hay página a quién preguntar: eso cuenta como "todavía no".
+  return () => page.evaluate(() => (window as unknown as { marca?: number }).marca).catch(() => 1);
 }
 
 const carrito = (page: Page) =>
@@ -126,11 +151,24 @@ test.describe('lo que no llega', () => {
     await page.getByTestId(`platillo_${ids.hawaiana}`).click();
     const aviso = page.getByTestId('dialogo_de_carga');
     await expect(aviso).toHaveText(mensaje + 'CerrarVolver a intentar');
+    await expect(aviso.getByRole('dialog', { name: mensaje })).toBeVisible();
     await expect(aviso.getByTestId('reintentar_carga')).toBeFocused();
-    // Cerrar es no elegir: nada entra al carrito.
+    // Como un diálogo: el foco no sale con Tab y lo de atrás no lo lee el lector de pantalla.
+    await page.keyboard.press('Tab');
+    await expect(aviso.getByTestId('cerrar_carga')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(aviso.getByTestId('reintentar_carga')).toBeFocused();
+    await expect(page.locator('ion-router-outlet')).toHaveAttribute('aria-hidden', 'true');
+    // Cerrar es no elegir: nada entra al carrito, y el foco vuelve a lo de atrás.
     await aviso.getByTestId('cerrar_carga').click();
     await expect(aviso).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden');
     await expect(carrito(page)).toContainText('$50.00');
+    // Escape también lo cierra.
+    await page.getByTestId(`platillo_${ids.hawaiana}`).click();
+    await expect(aviso.getByTestId('reintentar_carga')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(aviso).toHaveCount(0);
 
     await page.getByTestId(`platillo_${ids.hawaiana}`).click();
     await expect(aviso).toBeVisible();
@@ -140,6 +178,120 @@ test.describe('lo que no llega', () => {
     await expect(carrito(page)).toContainText('$150.00');
   });
 });
+
+test.describe('lo que ya no existe en la caja', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('volver a intentar cuando el pedazo ya no existe ofrece recargar, y al recargar se abre @tableta', async ({
+    page,
+    caja,
+  }) => {
+    await sinLlegar(page, 'pedidos');
+    await abrirCaja(page, caja);
+    await conCarrito(page);
+    await page.getByTestId('tab_pedidos').click();
+    const pestana = page.getByTestId('pantalla_pedidos');
+    await expect(pestana.getByTestId('aviso_de_carga')).toHaveText(mensaje + 'Volver a intentar');
+
+    // La caja volvió con otra compilación: volver a intentar ya no sirve, y se dice qué se pierde al recargar.
+    const deEstaCompilacion = await cajaConOtraCompilacion(page, 'pedidos');
+    await pestana.getByTestId('reintentar_carga').click();
+    await expect(pestana.getByTestId('aviso_de_carga')).toHaveText(otraCompilacion + sePierde + 'Recargar');
+    await expect(pestana.getByTestId('reintentar_carga')).toHaveCount(0);
+
+    await deEstaCompilacion();
+    const marca = await marcar(page);
+    await pestana.getByTestId('recargar_pagina').click();
+    await expect.poll(marca).toBeUndefined();
+    await page.getByTestId('tab_pedidos').click();
+    await expect(page.getByTestId('pantalla_pedidos').locator('ion-title')).toHaveText('Pedidos');
+  });
+
+  test('«Ver pedido» sin su pedazo pregunta si recargar; «Ahora no» deja el carrito', async ({
+    page,
+    caja,
+  }) => {
+    const delPedido = await sinLlegar(page, 'pedido');
+    await abrirCaja(page, caja);
+    await conCarrito(page);
+    delPedido();
+    const deEstaCompilacion = await cajaConOtraCompilacion(page, 'pedido');
+    const marca = await marcar(page);
+    const dialogo = page.getByTestId('dialogo_confirmar');
+
+    await page.getByTestId('ver_pedido').click();
+    await expect(dialogo).toContainText(otraCompilacion + sePierde);
+    await dialogo.getByTestId('confirmar_no').click();
+    await expect(dialogo).toBeHidden();
+    await expect(carrito(page)).toContainText('$50.00');
+    expect(await marca()).toBe(1);
+
+    await page.getByTestId('ver_pedido').click();
+    await deEstaCompilacion();
+    await dialogo.getByTestId('confirmar_si').click();
+    await expect.poll(marca).toBeUndefined();
+    await expect(page.getByTestId('tab_vender')).toBeVisible();
+  });
+});
+
+test.describe('la recarga por otra compilación', () => {
+  test.use({ opcionesDeCaja: { datos: datos(), ahora } });
+
+  test('tras «Listo» espera a que salgan la comanda y el ticket', async ({ page, caja }) => {
+    // Lo que la caja terminó de imprimir (la página se recarga justo después: no se leen las respuestas).
+    let salieron = 0;
+    page.on('requestfinished', (p) => {
+      if (p.url().endsWith('/api/op/impresora.imprimir')) salieron++;
+    });
+    // El reloj de la página se adelanta a mano: así la recarga ya revisó cuando sale el papel.
+    await page.clock.install();
+    await abrirCaja(page, caja);
+    let soltar = () => {};
+    const impresora = new Promise<void>((listo) => (soltar = listo));
+    await page.route('**/api/op/impresora.imprimir', async (ruta) => {
+      await impresora;
+      await ruta.continue();
+    });
+    await page.route('**/api/estado*', async (ruta) => {
+      const respuesta = await ruta.fetch();
+      const cuerpo = await respuesta.json();
+      await ruta.fulfill({ response: respuesta, json: { ...cuerpo, build: 'otra-compilacion' } });
+    });
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    await venderPlatillo(page, ids.refresco);
+    // Al registrar, la página ya supo de la otra compilación; la comanda se queda en camino.
+    await cobrar(page, '50');
+    await page.unroute('**/api/estado*');
+    const marca = await marcar(page);
+    await page.getByTestId('nuevo_pedido').click();
+    await expect(page.getByTestId('pedido_registrado')).toBeHidden();
+    await page.clock.runFor(5000);
+    expect(await marca()).toBe(1);
+
+    soltar();
+    await expect.poll(() => salieron).toBe(2);
+    await expect.poll(marca).toBeUndefined();
+  });
+});
+
+conLaPaginaSola(
+  'la página sola cuyo arranque no llega lo dice y lo vuelve a intentar @tableta',
+  async ({ page, estatico }) => {
+    const soltar = await sinLlegar(page, 'arranque');
+    await page.goto(estatico.direccion);
+    const aviso = page.getByTestId('aviso_de_carga');
+    const sinInternet = 'No se pudo abrir esta pantalla. Revisa la conexión a internet.';
+    await expect(aviso).toHaveText(sinInternet + 'Volver a intentar');
+    // Todavía no llega: el aviso se queda y se puede volver a tocar.
+    await aviso.getByTestId('reintentar_carga').click();
+    await expect(aviso.getByTestId('reintentar_carga')).toBeEnabled();
+    await expect(aviso).toHaveText(sinInternet + 'Volver a intentar');
+    soltar();
+    await aviso.getByTestId('reintentar_carga').click();
+    await expect(page.getByTestId('bienvenida')).toBeVisible();
+    await expect(aviso).toHaveCount(0);
+  },
+);
 
 async function venderPlatilloEnLaHoja(page: Page): Promise<void> {
   const hoja = page.getByTestId('hoja_de_armado');

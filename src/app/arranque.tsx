@@ -12,6 +12,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { avisar, confirmar, decir, intentar, pedirMonto, pedirTexto } from './comunes';
+import { bajarParaEmpezar } from './comunes/limite-de-carga';
 import { Conexion, sesionEn } from './conexion';
 import { AvisoDeDatosBorrables } from './local/pantallas';
 import { quitarTrabajador } from './local/registro';
@@ -55,8 +56,8 @@ async function arrancar(): Promise<void> {
   const sesion = sesionEn(document.documentElement.outerHTML);
   // Sin sesión nadie sirvió la página desde la caja: la página corre sola.
   if (sesion === null) {
-    // Lo de la página sola se baja sólo cuando hace falta: con la caja no pesa.
-    const { arrancarLaPaginaSola } = await import('./local/arranque');
+    // Lo de la página sola se baja sólo cuando hace falta: con la caja no pesa. Si no llega, lo dice.
+    const { arrancarLaPaginaSola } = await bajarParaEmpezar(raiz, () => import('./local/arranque'));
     const servicios = await arrancarLaPaginaSola(raiz, (pagina, s) =>
       mostrar(pagina, { ...s, salida: new SalidaDelAparato() }),
     );

@@ -10,6 +10,7 @@ import type { AjustesDeImpresora, Pedido } from '../nucleo/modelos';
 import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
 import { comandaDe, ticketDe, type Renglon } from '../nucleo/tickets';
 import { useMemo } from 'react';
+import { sinCortar } from './recarga';
 
 /** La pantalla que imprime o manda algo: si sigue a la vista, y con qué lo hace. */
 export interface ContextoDeSalida extends Contexto {
@@ -63,7 +64,8 @@ export async function mandarAImprimir(contexto: ContextoDeSalida, armar: Armar):
   if (ajustes.direccion.trim() === '') return sinImpresora;
   const bytes = bytesDe(armar(ajustes.columnas), ajustes);
   try {
-    await contexto.impresora.imprimir(ajustes.direccion, bytes);
+    // Una recarga (otra compilación en la caja) espera a que salga el papel.
+    await sinCortar(contexto.impresora.imprimir(ajustes.direccion, bytes));
     return null;
   } catch (e) {
     // También la caja que no contesta trae su mensaje listo: un pedido ya registrado no debe perder su

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/react';
 import { Suspense } from 'react';
-import { expect, it, vi } from 'vitest';
-import { moduloAparte, type ModuloAparte } from './aparte';
+import { afterEach, expect, it, vi } from 'vitest';
+import { DeOtraCompilacion, moduloAparte, type ModuloAparte } from './aparte';
 import { LimiteDeCarga } from './limite-de-carga';
 
 function _Pieza({ modulo }: { modulo: ModuloAparte<string> }) {
@@ -46,4 +46,34 @@ it('lo que no llegó al bajarlo por adelantado se vuelve a pedir al dibujarse, s
   await vista.findByText('lista');
   expect(cargar).toHaveBeenCalledTimes(2);
   expect(vista.queryByTestId('aviso_de_carga')).toBeNull();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+it.each([
+  [
+    'otra compilación donde se sirve la página: ya no existe',
+    () => Response.json({ build: 'otra' }),
+    DeOtraCompilacion,
+  ],
+  ['la misma compilación: se vuelve a intentar', () => Response.json({ build: 'esta' }), TypeError],
+  [
+    'sin "build.json": se vuelve a intentar',
+    () => new Response('No existe eso.', { status: 404 }),
+    TypeError,
+  ],
+  [
+    'sin respuesta (sin red): se vuelve a intentar',
+    () => Promise.reject(new TypeError('Failed to fetch')),
+    TypeError,
+  ],
+])('lo que no llegó, con %s', async (_, responder, clase) => {
+  vi.stubGlobal('__VELOQUIA_BUILD__', 'esta');
+  vi.stubGlobal('fetch', vi.fn(responder));
+  const modulo = moduloAparte(() =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  );
+  await expect(modulo.bajar()).rejects.toBeInstanceOf(clase);
 });

@@ -1,21 +1,27 @@
 // Lo que se ve en lugar de un pedazo de la app que no llegó (sin red, o la caja ya trae otra compilación):
-// qué pasó y «Volver a intentar», en el lugar de la pantalla, de la página o del diálogo; lo demás de la app
-// (el carrito, lo tecleado) sigue. Sólo elementos simples: se dibuja aunque nada más haya llegado.
+// qué pasó y «Volver a intentar» (o «Recargar», si lo que falta ya no existe), en el lugar de la pantalla, de
+// la página o del diálogo; lo demás de la app (el carrito, lo tecleado) sigue. Sólo elementos simples: se
+// dibuja aunque nada más haya llegado.
 import { IonPage } from '@ionic/react';
 import {
   Component,
   createContext,
+  useContext,
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ContextType,
   type ReactNode,
   type Ref,
 } from 'react';
+import { createRoot } from 'react-dom/client';
 import { metaDeSesion } from '../../nucleo/api';
-import { reintentarModulos } from './aparte';
+import { carritoAMedias, escucharElCarrito, recargarAlTerminar } from '../recarga';
+import { DeOtraCompilacion, moduloAparte, reintentarModulos } from './aparte';
 import { BarraSimple } from './barra-simple';
 import { Boton } from './boton';
+import { CapaPropia } from './capa-propia';
 import './limite-de-carga.css';
 
 /** Vuelve a pedir lo que no llegó; responde si ya llegó y se dibujó lo de adentro. */
@@ -26,9 +32,30 @@ export type Reintento = () => Promise<boolean>;
  * es la página sola, que baja sus pedazos de internet.
  */
 export function mensajeDeCarga(): string {
-  const deLaCaja = document.querySelector(`meta[name="${metaDeSesion}"]`) !== null;
-  return `No se pudo abrir esta pantalla. Revisa la conexión ${deLaCaja ? 'con la caja' : 'a internet'}.`;
+  return `No se pudo abrir esta pantalla. Revisa la conexión ${_deLaCaja() ? 'con la caja' : 'a internet'}.`;
 }
+
+const _deLaCaja = () => document.querySelector(`meta[name="${metaDeSesion}"]`) !== null;
+
+/**
+ * Lo que se dice cuando lo que no llegó ya no existe (quien sirve la página trae otra compilación): se abre
+ * recargando la página, y con el carrito a medias, que recargar lo pierde.
+ */
+export function mensajeDeOtraCompilacion(aMedias = carritoAMedias()): string {
+  const aviso = `${_deLaCaja() ? 'La caja' : 'La app'} se actualizó y esta pantalla cambió: recarga la página para abrirla.`;
+  return aMedias ? `${aviso} Al recargar se pierde el pedido que llevas.` : aviso;
+}
+
+/** Por qué no llegó: sin red (se vuelve a intentar) o de otra compilación (se recarga la página). */
+export type FallaDeCarga = 'sinRed' | 'otraCompilacion';
+
+/** Por qué no llegó, según la falla que dejó `moduloAparte`. */
+export function fallaDeCarga(falla: unknown): FallaDeCarga {
+  return falla instanceof DeOtraCompilacion ? 'otraCompilacion' : 'sinRed';
+}
+
+// La falla del límite de arriba, para el aviso que ponga (el suyo, el de la ruta o el del diálogo).
+const _FallaDeArriba = createContext<FallaDeCarga>('sinRed');
 
 /** «Volver a intentar»: mientras lo intenta no se deja tocar otra vez. */
 function _BotonDeReintentar({ alReintentar }: { alReintentar: Reintento }) {
@@ -45,12 +72,44 @@ function _BotonDeReintentar({ alReintentar }: { alReintentar: Reintento }) {
   );
 }
 
-/** El aviso en el lugar de lo que no llegó. */
-export function AvisoDeCarga({ alReintentar }: { alReintentar: Reintento }) {
+/** «Recargar»: espera a que termine lo que va en camino (una impresión, un guardado) y recarga. */
+function _BotonDeRecargar() {
+  const [enCurso, setEnCurso] = useState(false);
+  const tocar = () => {
+    setEnCurso(true);
+    void recargarAlTerminar();
+  };
+  return (
+    <Boton disabled={enCurso} aria-busy={enCurso} onClick={tocar} data-testid="recargar_pagina">
+      Recargar
+    </Boton>
+  );
+}
+
+/** Lo que se puede hacer, según por qué no llegó. */
+function _Salida({ falla, alReintentar }: { falla: FallaDeCarga; alReintentar: Reintento }) {
+  return falla === 'otraCompilacion' ? (
+    <_BotonDeRecargar />
+  ) : (
+    <_BotonDeReintentar alReintentar={alReintentar} />
+  );
+}
+
+/** El mensaje según por qué no llegó, al día con el carrito (lo que se perdería al recargar). */
+function useMensajeDeCarga(falla: FallaDeCarga): string {
+  const aMedias = useSyncExternalStore(escucharElCarrito, carritoAMedias);
+  return falla === 'otraCompilacion' ? mensajeDeOtraCompilacion(aMedias) : mensajeDeCarga();
+}
+
+/** El aviso en el lugar de lo que no llegó; sin `falla`, la del límite de arriba. */
+export function AvisoDeCarga({ alReintentar, falla }: { alReintentar: Reintento; falla?: FallaDeCarga }) {
+  const deArriba = useContext(_FallaDeArriba);
+  const cual = falla ?? deArriba;
+  const mensaje = useMensajeDeCarga(cual);
   return (
     <div className="aviso-de-carga" role="alert" data-testid="aviso_de_carga">
-      <p>{mensajeDeCarga()}</p>
-      <_BotonDeReintentar alReintentar={alReintentar} />
+      <p>{mensaje}</p>
+      <_Salida falla={cual} alReintentar={alReintentar} />
     </div>
   );
 }
@@ -70,10 +129,10 @@ interface PropsDelLimite {
  * Atrapa lo que falle al dibujar lo de adentro (un pedazo que no llegó) y pone el aviso en su lugar: sin él,
  * la falla desmontaría la app entera.
  */
-export class LimiteDeCarga extends Component<PropsDelLimite, { falla: boolean }> {
+export class LimiteDeCarga extends Component<PropsDelLimite, { falla: FallaDeCarga | null }> {
   static override contextType = AvisoDeCargaAqui;
   declare context: ContextType<typeof AvisoDeCargaAqui>;
-  override state = { falla: false };
+  override state: { falla: FallaDeCarga | null } = { falla: null };
 
   constructor(props: PropsDelLimite) {
     super(props);
@@ -81,29 +140,39 @@ export class LimiteDeCarga extends Component<PropsDelLimite, { falla: boolean }>
     reintentarModulos();
   }
 
-  static getDerivedStateFromError(): { falla: boolean } {
-    return { falla: true };
+  static getDerivedStateFromError(falla: unknown): { falla: FallaDeCarga } {
+    return { falla: fallaDeCarga(falla) };
   }
 
   private readonly _reintentar: Reintento = async () => {
     reintentarModulos();
     try {
       await this.props.bajar?.();
-    } catch {
+    } catch (e) {
+      // Si ya no existe, el aviso cambia a «Recargar».
+      this.setState({ falla: fallaDeCarga(e) });
       return false;
     }
-    await new Promise<void>((listo) => this.setState({ falla: false }, listo));
-    return !this.state.falla;
+    await new Promise<void>((listo) => this.setState({ falla: null }, listo));
+    return this.state.falla === null;
   };
 
   override render(): ReactNode {
-    if (!this.state.falla) return this.props.children;
+    const { falla } = this.state;
+    if (falla === null) return this.props.children;
     const aviso = this.props.aviso ?? this.context;
-    return aviso ? aviso(this._reintentar) : <AvisoDeCarga alReintentar={this._reintentar} />;
+    return (
+      <_FallaDeArriba.Provider value={falla}>
+        {aviso ? aviso(this._reintentar) : <AvisoDeCarga alReintentar={this._reintentar} />}
+      </_FallaDeArriba.Provider>
+    );
   }
 }
 
-/** El mismo aviso como diálogo, en la capa de diálogos: un diálogo que no llegó se puede cerrar. */
+/**
+ * El mismo aviso como diálogo, en la capa de diálogos: un diálogo que no llegó se puede cerrar. Va en la capa
+ * propia (el foco adentro, Escape y el fondo lo cierran, lo de atrás no lo lee el lector de pantalla).
+ */
 export function DialogoDeCarga({
   alReintentar,
   alCerrar,
@@ -111,32 +180,28 @@ export function DialogoDeCarga({
   alReintentar: Reintento;
   alCerrar: () => void;
 }) {
-  // Como los diálogos de Ionic: el foco entra al abrirse, en «Volver a intentar».
-  const dialogo = useRef<HTMLDivElement>(null);
-  useEffect(
-    () => dialogo.current?.querySelector<HTMLElement>('[data-testid="reintentar_carga"]')?.focus(),
-    [],
-  );
+  const falla = useContext(_FallaDeArriba);
+  const mensaje = useMensajeDeCarga(falla);
+  // Como los diálogos de Ionic: el foco entra al abrirse, en lo que se puede hacer (y pasa a «Recargar» si
+  // el aviso cambia a ése).
+  const cuerpo = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    cuerpo.current?.querySelector<HTMLElement>('.dialogo-botones > :last-child')?.focus();
+  }, [falla]);
   return (
-    <div className="fondo-de-carga">
-      <div
-        ref={dialogo}
-        className="dialogo-de-carga"
-        role="alertdialog"
-        aria-modal="true"
-        aria-describedby="mensaje-de-carga"
-        data-testid="dialogo_de_carga"
-        onKeyDown={(e) => e.key === 'Escape' && alCerrar()}
-      >
-        <p id="mensaje-de-carga">{mensajeDeCarga()}</p>
-        <div className="dialogo-botones">
-          <Boton fill="clear" onClick={alCerrar} data-testid="cerrar_carga">
-            Cerrar
-          </Boton>
-          <_BotonDeReintentar alReintentar={alReintentar} />
+    <CapaPropia clase="dialogo-propio" nombre={mensaje} testid="dialogo_de_carga" alCerrar={alCerrar}>
+      {(cerrar) => (
+        <div ref={cuerpo} className="dialogo-de-carga">
+          <p>{mensaje}</p>
+          <div className="dialogo-botones">
+            <Boton fill="clear" onClick={() => cerrar()} data-testid="cerrar_carga">
+              Cerrar
+            </Boton>
+            <_Salida falla={falla} alReintentar={alReintentar} />
+          </div>
         </div>
-      </div>
-    </div>
+      )}
+    </CapaPropia>
   );
 }
 
@@ -158,4 +223,37 @@ export function PaginaDeCarga({
       </main>
     </IonPage>
   );
+}
+
+/**
+ * Lo que hace falta para empezar, antes de que haya app: si no llega, el aviso ocupa `raiz` hasta que llega
+ * al volver a intentar (o hasta recargar, si ya no existe). Sin él la página se quedaría «Abriendo…».
+ */
+export async function bajarParaEmpezar<M>(raiz: HTMLElement, cargar: () => Promise<M>): Promise<M> {
+  const modulo = moduloAparte(cargar);
+  try {
+    return await modulo.bajar();
+  } catch (primera) {
+    const aviso = createRoot(raiz);
+    return new Promise<M>((listo) => {
+      const dibujar = (falla: unknown) =>
+        aviso.render(
+          <main className="cuerpo-de-carga al-empezar">
+            <AvisoDeCarga falla={fallaDeCarga(falla)} alReintentar={reintentar} />
+          </main>,
+        );
+      const reintentar: Reintento = async () => {
+        try {
+          const llego = await modulo.bajar();
+          aviso.unmount();
+          listo(llego);
+          return true;
+        } catch (otra) {
+          dibujar(otra);
+          return false;
+        }
+      };
+      dibujar(primera);
+    });
+  }
 }

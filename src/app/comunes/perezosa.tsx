@@ -4,8 +4,9 @@
 import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { precargarIonic } from '../ionic';
 import { moduloAparte, type ModuloAparte } from './aparte';
-import { decir, type Contexto } from './dialogos';
-import { LimiteDeCarga, mensajeDeCarga } from './limite-de-carga';
+import { recargarAlTerminar } from '../recarga';
+import { confirmar, decir, type Contexto } from './dialogos';
+import { fallaDeCarga, LimiteDeCarga, mensajeDeCarga, mensajeDeOtraCompilacion } from './limite-de-carga';
 
 /** Un componente que se importa la primera vez que se dibuja; mientras llega no se ve nada. */
 export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -31,13 +32,20 @@ export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P
 
 /**
  * Para un toque que necesita un módulo aparte: lo baja y, si no llega, lo dice («No se pudo», con el mismo
- * mensaje) y responde null. El siguiente toque lo vuelve a pedir.
+ * mensaje) y responde null. El siguiente toque lo vuelve a pedir. Si ya no existe (otra compilación), volver
+ * a tocar no sirve: se ofrece recargar la página.
  */
 export async function bajarAparte<M>(modulo: ModuloAparte<M>, contexto?: Contexto): Promise<M | null> {
   try {
     return await modulo.bajar();
-  } catch {
-    await decir('No se pudo', mensajeDeCarga(), contexto);
+  } catch (e) {
+    if (fallaDeCarga(e) === 'sinRed') {
+      await decir('No se pudo', mensajeDeCarga(), contexto);
+    } else if (
+      await confirmar('No se pudo', mensajeDeOtraCompilacion(), 'Recargar', { no: 'Ahora no' }, contexto)
+    ) {
+      await recargarAlTerminar();
+    }
     return null;
   }
 }
