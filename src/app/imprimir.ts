@@ -103,7 +103,8 @@ export function alPedir(ajustes: AjustesDeImpresora): { comanda: boolean; ticket
  */
 export async function imprimirAlPedir(contexto: ContextoDeSalida, pedido: Pedido): Promise<string | null> {
   // Armar los bytes y pedirlos a la caja no detiene el diálogo del pedido registrado: va tras su cuadro.
-  await _trasElCuadro();
+  // Mientras tanto ya va en camino: una recarga no lo corta antes de empezar.
+  await sinCortar(_trasElCuadro());
   const { comanda, ticket } = alPedir(contexto.estado.impresora);
   if (comanda) {
     const falla = await mandarAImprimir(contexto, (columnas) => comandaDe(pedido, columnas));
