@@ -42,9 +42,12 @@ describe('Pagina.archivo con Accept-Encoding', () => {
     ]);
   });
 
-  it('el index.html lleva la sesión y nunca va comprimido', async () => {
+  it('el index.html lleva la sesión y pide lo primero de la caja, y nunca va comprimido', async () => {
     const archivo = await pagina.archivo('/', 'abc', 'br, gzip');
     expect(archivo.codificacion).toBeNull();
     expect(String(archivo.cuerpo)).toContain('<meta name="veloquia-sesion" content="abc">');
+    expect(String(archivo.cuerpo)).toContain(
+      '<link rel="preload" href="/api/estado" as="fetch" crossorigin="anonymous">\n</head>',
+    );
   });
 });

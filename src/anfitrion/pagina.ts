@@ -35,6 +35,13 @@ export interface ArchivoDeLaPagina {
   esIndice: boolean;
 }
 
+/**
+ * La primera instantánea se pide en cuanto se lee el HTML, mientras baja el script: la réplica la toma con
+ * su primera petición de cambios (`Conexion.cambios`). Sólo en la página que sirve la caja: la página sola
+ * no tiene a quién pedírsela.
+ */
+const _precarga = '<link rel="preload" href="/api/estado" as="fetch" crossorigin="anonymous">';
+
 export class Pagina {
   private _indice: { mtime: number; texto: string } | null = null;
   private _build: { mtime: number; build: string | null } | null = null;
@@ -130,7 +137,7 @@ export class Pagina {
     }
     // La sesión va en la página: sólo quien pudo leer la página (la misma caja) puede cambiar algo.
     const meta = `<meta name="${metaDeSesion}" content="${sesion}">`;
-    return this._indice.texto.replace('</head>', `${meta}\n</head>`);
+    return this._indice.texto.replace('</head>', `${meta}\n${_precarga}\n</head>`);
   }
 }
 

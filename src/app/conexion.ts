@@ -53,7 +53,12 @@ export class Conexion extends Escuchable {
         : `?desde=${desde}&instancia=${encodeURIComponent(instancia)}`;
     let respuesta: Response;
     try {
-      respuesta = await fetch(`${this.base}/api/estado${consulta}`, { cache: 'no-store' });
+      // La entera puede ser la que el navegador ya pidió al leer la página de la caja (`rel="preload"`): se
+      // pide igual que aquélla, sin opciones de caché (la caja contesta no-store: nunca sale de una caché).
+      respuesta = await fetch(
+        `${this.base}/api/estado${consulta}`,
+        consulta === '' ? undefined : { cache: 'no-store' },
+      );
     } catch (e) {
       this._ponerConectada(false);
       throw new SinConexion(String(e));

@@ -8,7 +8,7 @@ import { ErrorDeCaptura } from '../nucleo/errores';
 import { Estado } from '../nucleo/estado';
 import { Linea, Pedido } from '../nucleo/modelos';
 import type { Cambios, Hola } from '../nucleo/api';
-import { azarCon } from '../../test/apoyo/azar';
+import { azarCon, unoDe } from '../../test/apoyo/azar';
 import { fotoDe } from '../../test/apoyo/foto';
 import { elegirOperacion } from '../../test/apoyo/negocio';
 import { Replica, type LineaConLaCaja } from './replica';
@@ -246,6 +246,52 @@ describe('la réplica tras muchas operaciones', () => {
         if (!cambio.documentos.has('insumos')) expect(e.insumos).toBe(antes.insumos);
       }
       expect(e.dias.size).toBeGreaterThan(1);
+    },
+  );
+});
+
+describe('los días de la réplica se arman al pedirlos', () => {
+  const contadores = (e: Estado) =>
+    Object.fromEntries([...e.siguientes].sort(([a], [b]) => a.localeCompare(b)));
+
+  it.each([3, 4])(
+    'semilla %i: con los cambios de otra página y sin armar nada, la cuenta de pendientes y los contadores son los de la caja; un día armado a ratos, el de la caja',
+    async (semilla) => {
+      const { replica } = await replicaDe();
+      const e = replica.estado;
+      const azar = azarCon(semilla);
+      let reloj = caja.estado.ahora().getTime();
+      caja.estado.ahora = () => new Date(reloj);
+      let sinArmar = 0;
+      for (let paso = 0; paso < 60; paso++) {
+        reloj += azar() < 0.1 ? 86_400_000 : 600_000;
+        // Lo hace otra página: la réplica sólo recibe los cambios.
+        await elegirOperacion(caja.estado, azar).hacer();
+        await caja.programar();
+        await replica.alcanzar(caja.instantanea.version);
+
+        expect(e.cuantosPendientes, `paso ${paso}`).toBe(caja.estado.pendientes.length);
+        expect(contadores(e), `paso ${paso}`).toEqual(contadores(caja.estado));
+        expect([...e.dias.keys()].sort(), `paso ${paso}`).toEqual([...caja.estado.dias.keys()].sort());
+        sinArmar += [...e.dias.keys()].filter((d) => !e.dias.armado(d)).length;
+        // Como el diálogo de un pedido: se arma sólo ése, y es el de la caja.
+        const deLaCaja = caja.estado.todosLosPedidos;
+        if (deLaCaja.length > 0 && azar() < 0.3) {
+          const buscado = unoDe(azar, deLaCaja);
+          expect(e.pedido(buscado.id)?.aJson(), `paso ${paso}`).toEqual(buscado.aJson());
+        }
+        // Como al abrir la pestaña de pedidos: ese día se arma y sigue a la caja.
+        if (azar() < 0.15) {
+          const dia = unoDe(azar, [...e.dias.keys()]);
+          expect(
+            e.dias.get(dia)!.map((p) => p.aJson()),
+            `paso ${paso}`,
+          ).toEqual(caja.estado.dias.get(dia)!.map((p) => p.aJson()));
+        }
+      }
+      expect(sinArmar).toBeGreaterThan(60);
+      expect(fotoDe(e)).toEqual(fotoDe(caja.estado));
+      expect(e.cuantosPendientes).toBe(e.pendientes.length);
     },
   );
 });

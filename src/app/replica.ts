@@ -107,25 +107,25 @@ export class EstadoReplica extends Estado {
   }
 
   /**
-   * Vuelve a armar sólo lo que cambió y avisa una vez: de los documentos fijos, los nombrados; un día sin
-   * cambios conserva su lista, y de uno con pedidos cambiados sólo se leen ésos (los demás siguen siendo
-   * los mismos objetos).
+   * Vuelve a tomar sólo lo que cambió y avisa una vez: de los documentos fijos, los nombrados; un día sin
+   * cambios conserva su lista, y de uno ya armado con pedidos cambiados sólo se leen ésos (los demás siguen
+   * siendo los mismos objetos). Un día que nadie ha pedido queda sin armar, con su documento nuevo.
    */
   async _rehacer(
     dias: readonly string[],
     cambios: ReadonlyMap<string, CambioDeDia>,
     fijos: readonly string[],
   ): Promise<void> {
-    const anteriores = this.dias;
-    const nuevos = new Map<string, Pedido[]>();
+    const enMemoria = this.dias;
+    const quedan = new Set(dias);
+    for (const dia of [...enMemoria.keys()]) if (!quedan.has(dia)) enMemoria.delete(dia);
     for (const dia of [...dias].sort()) {
-      const antes = anteriores.get(dia);
       const cambio = cambios.get(dia);
-      if (antes && cambio === undefined) nuevos.set(dia, antes);
-      else if (antes && cambio !== undefined && cambio !== 'entero') nuevos.set(dia, _parchar(antes, cambio));
-      else nuevos.set(dia, await this._leerDia(dia));
+      if (cambio === undefined && enMemoria.has(dia)) continue;
+      if (cambio !== undefined && cambio !== 'entero' && enMemoria.armado(dia))
+        enMemoria.set(dia, _parchar(enMemoria.get(dia) ?? [], cambio));
+      else enMemoria.ponerSinArmar(dia, (await this.almacen.leer(`dia-${dia}`))?.pedidos);
     }
-    this.dias = nuevos;
     await this.recargar(fijos);
   }
 }

@@ -12,6 +12,7 @@ import * as reportes from './estado/reportes';
 import * as respaldo from './estado/respaldo';
 import * as impresora from './estado/impresora';
 import { TextosDeRegistros, documento, type DocumentoArmado } from './estado/textos';
+import { DiasEnMemoria, mayoresDe, resumenesDeJson, type Mayores } from './estado/dias';
 import {
   alcanzarCerrados,
   cortesEnLaCaja,
@@ -105,14 +106,13 @@ export class Estado extends Escuchable {
   menu = new Menu();
   repartidores: Repartidor[] = [];
   insumos: Insumo[] = [];
-  movimientos: MovimientoDeInsumo[] = [];
   clientes: Cliente[] = [];
   /** El turno abierto. */
   turno: Turno | null = null;
   /** Cuándo se sacó el último respaldo (se guarda como "respaldo" de "caja"). */
   ultimoRespaldo: Date | null = null;
-  /** Los días en memoria: clave de día → sus pedidos en orden de registro. */
-  dias = new Map<string, Pedido[]>();
+  /** Los días en memoria: clave de día → sus pedidos en orden de registro (cada día se arma al pedirlo). */
+  dias = new DiasEnMemoria();
   diasPendientes = new Set<string>();
   diasDelTurno = new Set<string>();
   siguientes = new Map<string, number>();
@@ -135,6 +135,9 @@ export class Estado extends Escuchable {
   // Los números de los cortes, como se guardan en "caja", y lo que "caja" traía al leerse.
   private _cerrados: NumerosDeCortes = { turno: 0, movcaja: 0 };
   private _deLaCaja: CortesEnLaCaja = { cerrados: null, cerrando: null };
+  // Los movimientos de insumos (cientos) sólo los pide su pantalla: se arman al pedirlos, como los cortes.
+  private _movimientos: MovimientoDeInsumo[] | null = [];
+  private _movimientosSinArmar: unknown = [];
   // Los contadores de cada documento tal como se leyó: `siguientes` se arma de todos, aunque se relea uno.
   private readonly _contadoresLeidos = new Map<DocumentoFijo, Map<string, number>>();
 
@@ -169,7 +172,7 @@ export class Estado extends Escuchable {
     // La reparación cierra el turno de "caja" que ya está en los cortes: si cambian, "caja" se vuelve a tomar.
     if (cambiaron.has('cortes')) cambiaron.add('caja');
     await this._tomarDocumentos(documentosFijos.filter((n) => cambiaron.has(n)));
-    this._repararCaja(this.todosLosPedidos);
+    this._repararCaja(this.dias.mayores());
     this._avisar();
   }
 
@@ -195,7 +198,8 @@ export class Estado extends Escuchable {
         break;
       case 'insumos':
         this.insumos = this._lista(documento.insumos, Insumo.deJson);
-        this.movimientos = this._lista(documento.movimientos, MovimientoDeInsumo.deJson);
+        this._movimientos = null;
+        this._movimientosSinArmar = documento.movimientos;
         break;
       case 'clientes':
         this.clientes = this._lista(documento.clientes, Cliente.deJson);
@@ -225,28 +229,28 @@ export class Estado extends Escuchable {
 
   /**
    * Llena `dias` con los pendientes, los del turno y hoy, y, si el turno está abierto, los guardados desde
-   * que abrió. Devuelve los pedidos vistos, para reparar los contadores.
+   * que abrió, sin armarlos. Devuelve los números más altos de los pedidos vistos, para los contadores.
    */
-  private async _cargarDias(): Promise<Pedido[]> {
+  private async _cargarDias(): Promise<Mayores> {
     // Sin listar la carpeta si se puede: lo que se lee al arrancar no crece con los días guardados.
     const hoy = this.hoy;
-    const leidos = new Map<string, Pedido[] | null>();
+    const leidos = new Map<string, JsonValor | null>();
     const leer = async (dia: string) => {
-      if (!leidos.has(dia)) leidos.set(dia, await this._leerDiaSiHay(dia));
+      if (!leidos.has(dia)) leidos.set(dia, await this._leerCrudo(dia));
       return leidos.get(dia) ?? null;
     };
     let listados: string[] | null = null;
     const listar = async () => (listados ??= await this.diasConPedidos());
-    this.dias = new Map();
+    this.dias = new DiasEnMemoria();
     for (const dia of new Set([...this.diasPendientes, ...this.diasDelTurno, hoy])) {
-      this.dias.set(dia, (await leer(dia)) ?? []);
+      this.dias.ponerSinArmar(dia, await leer(dia));
     }
     if (this.turno) {
       const desde = fechaIso(this.turno.abierto);
       for (const dia of _diasSeguidos(desde, hoy, _diasDeProbar) ??
         (await listar()).filter((d) => d >= desde)) {
         const pedidos = await leer(dia);
-        if (pedidos) this.dias.set(dia, pedidos);
+        if (pedidos !== null) this.dias.ponerSinArmar(dia, pedidos);
       }
     }
     // Si la app se cortó entre el guardado de un día y el de "caja", el último día trae pedidos con un
@@ -254,18 +258,19 @@ export class Estado extends Escuchable {
     // Es el primer día con documento de hoy para atrás; sólo si no hay ninguno en la semana se lista.
     let ultimo: string | undefined;
     for (const dia of _diasHaciaAtras(hoy, _diasDeBuscarElUltimo)) {
-      if (await leer(dia)) {
+      if ((await leer(dia)) !== null) {
         ultimo = dia;
         break;
       }
     }
     ultimo ??= (await listar()).at(-1);
-    const vistos = this.todosLosPedidos;
+    const vistos = this.dias.mayores();
     if (ultimo && !this.dias.has(ultimo)) {
       const apuntado = this.siguientes.get('pedido') ?? 0;
-      const delUltimo = (await leer(ultimo)) ?? [];
-      if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.set(ultimo, delUltimo);
-      vistos.push(...delUltimo);
+      const crudos = await leer(ultimo);
+      const delUltimo = resumenesDeJson(crudos);
+      if (delUltimo.some((p) => p.id > apuntado && p.pendiente)) this.dias.ponerSinArmar(ultimo, crudos);
+      mayoresDe(delUltimo, vistos);
     }
     return vistos;
   }
@@ -274,7 +279,7 @@ export class Estado extends Escuchable {
    * Los contadores de pedidos, turnos y movimientos de caja viven en "caja", aparte de lo que numeran;
    * tras un corte a medias pueden quedar atrás. Nunca deben dar un número ya usado.
    */
-  private _repararCaja(pedidos: readonly Pedido[]): void {
+  private _repararCaja(pedidos: Mayores): void {
     const alcanzar = (clave: string, numeros: Iterable<number>) => {
       let mayor = this.siguientes.get(clave) ?? 0;
       for (const n of numeros) if (n > mayor) mayor = n;
@@ -284,21 +289,28 @@ export class Estado extends Escuchable {
     const cortes = this._cortesSinLeer ? null : numerosDeCortes(this._cortes, this._cortesSinArmar);
     this._cerrados = { ...(this._deLaCaja.cerrados ?? { turno: 0, movcaja: 0 }) };
     if (cortes) alcanzarCerrados(this._cerrados, cortes);
-    alcanzar(
-      'pedido',
-      pedidos.map((p) => p.id),
-    );
-    alcanzar('turno', [
-      this._cerrados.turno,
-      this.turno?.id ?? 0,
-      ...pedidos.map((p) => p.pago?.turnoId ?? 0),
-    ]);
+    alcanzar('pedido', [pedidos.pedido]);
+    alcanzar('turno', [this._cerrados.turno, this.turno?.id ?? 0, pedidos.turno]);
     alcanzar('movcaja', [this._cerrados.movcaja, ...(this.turno?.movimientos.map((m) => m.id) ?? [])]);
     // El corte se guardó pero "caja" no alcanzó a cerrarlo: el turno ya está cerrado.
     if (this.turno && cortes?.turnos.includes(this.turno.id)) {
       this.turno = null;
       this.diasDelTurno = new Set();
     }
+  }
+
+  /** Las entradas, mermas, conteos y gastos de insumos, los más viejos primero. */
+  get movimientos(): MovimientoDeInsumo[] {
+    if (this._movimientos === null) {
+      this._movimientos = this._lista(this._movimientosSinArmar, MovimientoDeInsumo.deJson);
+      this._movimientosSinArmar = [];
+    }
+    return this._movimientos;
+  }
+
+  set movimientos(movimientos: MovimientoDeInsumo[]) {
+    this._movimientos = movimientos;
+    this._movimientosSinArmar = [];
   }
 
   /** Los turnos cerrados, el más viejo primero. Con `cortesAlPedirlos`, tras `leerCortes`. */
@@ -377,9 +389,15 @@ export class Estado extends Escuchable {
 
   /** Los pedidos del día, o null si el día no tiene documento. */
   private async _leerDiaSiHay(dia: string): Promise<Pedido[] | null> {
+    const crudos = await this._leerCrudo(dia);
+    return crudos === null ? null : this._lista(crudos, Pedido.deJson);
+  }
+
+  /** Los `pedidos` del documento del día tal como se leyeron (undefined si no trae), o null sin documento. */
+  private async _leerCrudo(dia: string): Promise<JsonValor | null> {
     if (!_claveDeDia.test(dia)) return null;
     const documento = await this.almacen.leer(`dia-${dia}`);
-    return documento ? this._lista(documento.pedidos, Pedido.deJson) : null;
+    return documento ? (documento.pedidos ?? []) : null;
   }
 
   // ── consultas ──
@@ -412,6 +430,11 @@ export class Estado extends Escuchable {
 
   get pendientes(): Pedido[] {
     return this.todosLosPedidos.filter((p) => p.pendiente);
+  }
+
+  /** `pendientes.length` sin armar los días que nadie ha pedido (la barra de pestañas). */
+  get cuantosPendientes(): number {
+    return this.dias.cuantosPendientes;
   }
 
   // ── contadores y revisiones comunes ──

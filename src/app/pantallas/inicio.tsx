@@ -41,7 +41,7 @@ export function PantallaInicio() {
   const [carrito] = useState(() => new Carrito());
   // Una recarga por otra compilación de la caja espera a que el carrito quede vacío.
   useEffect(() => cuidarAlRecargar(carrito), [carrito]);
-  const pendientes = EstadoScope.de().pendientes.length;
+  const pendientes = EstadoScope.de().cuantosPendientes;
   // Las otras tres se arman cuando vender ya se ve y la página quedó quieta (o al elegirlas antes).
   const quieta = useQuieta();
 

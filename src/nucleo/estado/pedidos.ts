@@ -321,7 +321,7 @@ export async function liquidar(e: Estado, repartidorId: number): Promise<number>
 // ── consultas ──
 
 export function pedido(e: Estado, id: number): Pedido | null {
-  return e.todosLosPedidos.find((p) => p.id === id) ?? null;
+  return e.dias.buscar(id);
 }
 
 /** Lo de mostrador cobrado que todavía no se entrega; el cierre de caja lo da por entregado. */

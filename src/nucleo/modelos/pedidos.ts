@@ -261,6 +261,25 @@ export class Pago extends Registro {
   }
 }
 
+/** Lo que se sabe de un pedido sin armarlo (`Pedido.resumenDeJson`). */
+export interface ResumenDePedido {
+  id: number;
+  /** El turno en que se cobró; 0 sin cobro. */
+  turnoId: number;
+  pendiente: boolean;
+}
+
+function _sigue(
+  estado: EstadoDePedido,
+  pago: Pick<Pago, 'porRepartidor' | 'liquidado' | 'devuelto'> | null,
+): boolean {
+  if (estado === 'cancelado') return false;
+  if (estado !== 'entregado') return true;
+  if (!pago || pago.devuelto) return true;
+  if (pago.porRepartidor) return !pago.liquidado;
+  return false;
+}
+
 export class Pedido extends Registro {
   id = 0;
   numero = 0;
@@ -393,11 +412,39 @@ export class Pedido extends Registro {
 
   /** Sigue pidiendo atención: sin entregar, sin cobrar (o devuelto), o con el dinero aún en el repartidor. */
   get pendiente(): boolean {
-    if (this.cancelado) return false;
-    if (this.estado !== 'entregado') return true;
-    if (!this.pago || this.pago.devuelto) return true;
-    if (this.pago.porRepartidor) return !this.pago.liquidado;
-    return false;
+    return _sigue(this.estado, this.pago);
+  }
+
+  /** Lo de `resumenDeJson`, de un pedido ya armado. */
+  get resumen(): ResumenDePedido {
+    return { id: this.id, turnoId: this.pago?.turnoId ?? 0, pendiente: this.pendiente };
+  }
+
+  /**
+   * El número, el turno del pago y si sigue pendiente, leídos del JSON como los lee `deJson` pero sin
+   * armar el pedido: con eso se cuentan los pendientes y se reparan los contadores.
+   */
+  static resumenDeJson(o: JsonObjeto): ResumenDePedido {
+    return {
+      id: _ent(o.id),
+      turnoId: esObjeto(o.pago) ? _ent(o.pago.turnoId) : 0,
+      pendiente: Pedido.pendienteDeJson(o),
+    };
+  }
+
+  /** `pendiente` del pedido que `deJson` armaría de `o`, sin armarlo. */
+  static pendienteDeJson(o: JsonObjeto): boolean {
+    // Para la regla sólo cuentan "cancelado" y "entregado": otra palabra, o ninguna, es como "preparando";
+    // y una marca del pago que no es `true` se lee como `false`.
+    const pago = esObjeto(o.pago) ? o.pago : null;
+    return _sigue(
+      o.estado === 'cancelado' || o.estado === 'entregado' ? o.estado : 'preparando',
+      pago && {
+        porRepartidor: pago.porRepartidor === true,
+        liquidado: pago.liquidado === true,
+        devuelto: pago.devuelto === true,
+      },
+    );
   }
 
   /** El cambio que debe llevar el repartidor para el billete con que pagará el cliente. */
