@@ -136,11 +136,97 @@ function clasesDeIonicSueltas(): Plugin {
   };
 }
 
+/**
+ * Cada script de la página lleva la pista de V8 de que casi todas sus funciones corren al cargarlo: las
+ * compila el hilo que ya lee el script mientras baja, y no el principal una por una al llamarlas. Antes de ver
+ * los platillos eran ~100 ms a 4× en el hilo principal; lo que se baja aparte (la página del pedido, el
+ * cobro) se baja cuando la página queda quieta, y así llega compilado al primer toque.
+ */
+function compiladoAlCargar(): Plugin {
+  const pista = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'veloquia-compilado-al-cargar',
+    apply: 'build',
+    // Sobre los archivos ya escritos (la pista sólo vale en el primer renglón, y Vite todavía antepone lo
+    // suyo al terminar de armar el paquete), antes de comprimirlos.
+    writeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler(salida, paquete) {
+        const scripts = Object.values(paquete).filter((archivo) => archivo.type === 'chunk');
+        await Promise.all(
+          scripts.map(async ({ fileName }) => {
+            const ruta = join(salida.dir ?? 'dist', fileName);
+            await fs.writeFile(ruta, pista + (await fs.readFile(ruta, 'utf8')));
+            // Un renglón más arriba: el mapa corre los suyos uno.
+            const mapa = await fs.readFile(`${ruta}.map`, 'utf8').catch(() => null);
+            if (mapa === null) return;
+            const leido = JSON.parse(mapa) as { mappings: string };
+            await fs.writeFile(`${ruta}.map`, JSON.stringify({ ...leido, mappings: `;${leido.mappings}` }));
+          }),
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Las letras de la primera pantalla (vender, en el teléfono y en la pantalla ancha): grueso, tamaño y si el
+ * texto se acomoda «para leerse». La familia es la del tema (`--ion-font-family` de tema.ts). Una prueba de
+ * punta a punta revisa que no falte ninguna de las que usa la pantalla.
+ */
+const _letrasDeLaPrimeraPantalla = [
+  ['400', '8px', 'auto'],
+  ['400', '12px', 'auto'],
+  ['600', '16px', 'auto'],
+  ['700', '15px', 'auto'],
+  ['700', '15.5px', 'auto'],
+  ['400', '16px', 'optimizeLegibility'],
+  ['500', '20px', 'optimizeLegibility'],
+  ['600', '16px', 'optimizeLegibility'],
+  ['700', '16px', 'optimizeLegibility'],
+] as const;
+const _familiaDelTema = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
+
+/**
+ * El navegador busca en el sistema cada letra (familia, grueso, tamaño) la primera vez que acomoda un texto
+ * con ella: una consulta al proceso del navegador por cada una, ~50 ms a 4× en el primer acomodo de los
+ * platillos. Una caja invisible con esas letras junto al «Abriendo Veloquia…» las hace buscar en el primer
+ * acomodo de la página, mientras el script todavía baja y se compila; el primer dibujo de la app la quita
+ * con lo demás de la raíz.
+ */
+function letrasDeAntemano(): Plugin {
+  const raiz = '<div id="raiz">';
+  const muestras = _letrasDeLaPrimeraPantalla
+    .map(([grueso, tamano, acomodo]) => {
+      const estilo = `font-weight:${grueso};font-size:${tamano};text-rendering:${acomodo}`;
+      return `<span style="${estilo}">Pedido 12</span>`;
+    })
+    .join('');
+  const caja =
+    `<div class="letras-de-antemano" aria-hidden="true" style="position:fixed;top:0;left:0;width:1px;` +
+    `height:1px;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none;` +
+    `-webkit-font-smoothing:antialiased;font-family:${_familiaDelTema.replaceAll("'", '&apos;')}">${muestras}</div>`;
+  return {
+    name: 'veloquia-letras-de-antemano',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(raiz)) throw new Error(`index.html perdió ${raiz}`);
+      return html.replace(
+        /<div id="raiz">(.*?)<\/div>/s,
+        (_todo, dentro: string) => `${raiz}${dentro}${caja}</div>`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     iconosSueltos(),
     clasesDeIonicSueltas(),
+    compiladoAlCargar(),
+    letrasDeAntemano(),
     numeroDeCompilacion(),
     comprimidos(),
     trabajadorDeServicio(),

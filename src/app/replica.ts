@@ -28,6 +28,7 @@ import {
 } from '../nucleo/operaciones';
 import type { AparatoBluetooth } from '../plataforma/bluetooth';
 import { Conexion, SinConexion } from './conexion';
+import { sinCortar } from './recarga';
 
 const _sinRespuesta =
   'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
@@ -499,7 +500,8 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     const enJson = op.args.map((codec, i) => codec.aJson(args[i]));
     let respuesta;
     try {
-      respuesta = await this.conexion.operar(nombre, enJson);
+      // Una recarga por otra compilación espera la respuesta: cortarla dejaría sin ver lo que se guardó.
+      respuesta = await sinCortar(this.conexion.operar(nombre, enJson));
     } catch (e) {
       if (e instanceof SinConexion) throw new ErrorDeCaptura(_sinRespuesta);
       throw e;

@@ -145,8 +145,10 @@ export function useMarcarMasDeLado(ref: RefObject<HTMLElement | null>): void {
     const el = ref.current;
     if (!el) return undefined;
     const medir = () => {
-      el.toggleAttribute('data-mas-derecha', el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
-      el.toggleAttribute('data-mas-izquierda', el.scrollLeft > 1);
+      // Todo lo leído antes de marcar: leer tras cambiar un atributo obligaría a recalcular el estilo ahí.
+      const { scrollLeft, clientWidth, scrollWidth } = el;
+      el.toggleAttribute('data-mas-derecha', scrollLeft + clientWidth < scrollWidth - 1);
+      el.toggleAttribute('data-mas-izquierda', scrollLeft > 1);
     };
     el.addEventListener('scroll', medir, { passive: true });
     if (typeof ResizeObserver === 'undefined') {

@@ -1,8 +1,9 @@
-// El panel de bienvenida de "Vender" mientras no hay menú: cargar el de ejemplo o empezar el propio.
-import { IonButton, useIonRouter } from '@ionic/react';
+// El panel de bienvenida de "Vender" mientras no hay menú: cargar el de ejemplo o empezar el propio. Es la
+// primera pantalla de una caja nueva: sus botones son `Boton`, que no esperan a ningún componente web.
+import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { EstadoScope } from '../../alcance';
-import { intentar, useContexto } from '../../comunes';
+import { Boton, intentar, useContexto } from '../../comunes';
 import { EstadoReplica } from '../../replica';
 import { Logo } from '../../version';
 
@@ -39,15 +40,10 @@ export function _Bienvenida() {
         cero.
       </p>
       <div className="bienvenida-botones">
-        <IonButton
-          expand="block"
-          disabled={cargando}
-          onClick={() => void cargar()}
-          data-testid="cargar_ejemplo"
-        >
+        <Boton expand="block" disabled={cargando} onClick={() => void cargar()} data-testid="cargar_ejemplo">
           Cargar el menú de ejemplo
-        </IonButton>
-        <IonButton
+        </Boton>
+        <Boton
           expand="block"
           fill="outline"
           disabled={cargando}
@@ -55,7 +51,7 @@ export function _Bienvenida() {
           data-testid="empezar_menu"
         >
           Empezar mi menú
-        </IonButton>
+        </Boton>
       </div>
     </div>
   );
