@@ -1,10 +1,10 @@
 // El alcance por el que las pantallas llegan al estado y a los servicios del aparato. Vive aparte de la raíz
 // para que las pantallas lo importen sin importar la raíz, que las importa a ellas.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { Escuchable } from '../nucleo/escuchable';
 import type { Estado } from '../nucleo/estado';
 import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
-import { useEscuchar } from './comunes';
+import { alQuedarQuieta } from './comunes';
 import type { AlmacenamientoDelNavegador } from './local/almacenamiento';
 import type { CocinaRemota, ModoRemoto, ServidorRemoto } from './replica';
 import type { SalidaDelAparato } from './salida';
@@ -34,6 +34,51 @@ export interface ServiciosDeLaApp {
 }
 
 const _Alcance = createContext<ServiciosDeLaApp | null>(null);
+// Verdadero dentro de una pestaña de atrás (escondida).
+const _Atras = createContext(false);
+
+// Los redibujos de las pestañas de atrás que esperan a que la página quede quieta, todos en una vuelta.
+const _porRedibujar = new Set<() => void>();
+let _soltarLaEspera: (() => void) | null = null;
+
+function _redibujarCuandoQuieta(redibujar: () => void): void {
+  _porRedibujar.add(redibujar);
+  _soltarLaEspera ??= alQuedarQuieta(() => {
+    _soltarLaEspera = null;
+    const todos = [..._porRedibujar];
+    _porRedibujar.clear();
+    for (const r of todos) r();
+  });
+}
+
+/**
+ * Se redibuja con cada aviso del estado, como `useEscuchar`; en una pestaña de atrás, cuando la página
+ * queda quieta: lo que se ve (el diálogo del pedido registrado, por ejemplo) se dibuja primero, y la
+ * pestaña está al día antes de que alguien vuelva a ella. Si vuelve antes, se dibuja al volver.
+ */
+function useAvisos(estado: Estado): void {
+  const atras = useContext(_Atras);
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const enAtras = useRef(atras);
+  const dibujada = useRef(estado.version);
+  useLayoutEffect(() => {
+    enAtras.current = atras;
+    dibujada.current = estado.version;
+  });
+  useLayoutEffect(() => {
+    const alDibujar = () => {
+      if (estado.version !== dibujada.current) redibujar();
+    };
+    const alAvisar = () => (enAtras.current ? _redibujarCuandoQuieta(alDibujar) : alDibujar());
+    const soltar = estado.escuchar(alAvisar);
+    // Un aviso entre el dibujo y este efecto.
+    alDibujar();
+    return () => {
+      soltar();
+      _porRedibujar.delete(alDibujar);
+    };
+  }, [estado]);
+}
 
 // `_servicios` y los de `EstadoScope` son ganchos con los nombres que usan las pantallas, sin "use".
 function _servicios(): ServiciosDeLaApp {
@@ -52,8 +97,14 @@ export const EstadoScope = {
     return <_Alcance.Provider value={servicios}>{children}</_Alcance.Provider>;
   },
   de(): Estado {
+    const estado = _servicios().estado;
     // eslint-disable-next-line veloquia/ganchos -- (rules-of-hooks)
-    return useEscuchar(_servicios().estado);
+    useAvisos(estado);
+    return estado;
+  },
+  /** Lo de adentro está en una pestaña de atrás (`atras`): sus avisos del estado pueden esperar. */
+  Atras({ atras, children }: { atras: boolean; children: ReactNode }) {
+    return <_Atras.Provider value={atras}>{children}</_Atras.Provider>;
   },
   leer(): Estado {
     return _servicios().estado;

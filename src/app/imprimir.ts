@@ -102,6 +102,9 @@ export function alPedir(ajustes: AjustesDeImpresora): { comanda: boolean; ticket
  * impresora. Sin impresora no se imprime nada ni se avisa; la primera falla corta y es la respuesta.
  */
 export async function imprimirAlPedir(contexto: ContextoDeSalida, pedido: Pedido): Promise<string | null> {
+  // Armar los bytes y pedirlos a la caja no detiene el diálogo del pedido registrado: va tras su cuadro.
+  // Mientras tanto ya va en camino: una recarga no lo corta antes de empezar.
+  await sinCortar(_trasElCuadro());
   const { comanda, ticket } = alPedir(contexto.estado.impresora);
   if (comanda) {
     const falla = await mandarAImprimir(contexto, (columnas) => comandaDe(pedido, columnas));
@@ -109,4 +112,12 @@ export async function imprimirAlPedir(contexto: ContextoDeSalida, pedido: Pedido
   }
   if (ticket && contexto.montado) return mandarAImprimir(contexto, _ticketDe(contexto, pedido));
   return null;
+}
+
+/** Tras pintarse el cuadro que sigue; con la página escondida (no hay cuadros), a lo más en 100 ms. */
+function _trasElCuadro(): Promise<void> {
+  return new Promise((listo) => {
+    setTimeout(listo, 100);
+    requestAnimationFrame(() => setTimeout(listo));
+  });
 }

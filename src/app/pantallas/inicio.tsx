@@ -69,7 +69,10 @@ export function PantallaInicio() {
             inert={p.id !== actual}
             data-testid={`pantalla_${p.id}`}
           >
-            {(quieta || p.id === actual) && pantallas[p.id]}
+            {/* La de atrás se pone al día cuando la página queda quieta: lo que se ve va primero. */}
+            <EstadoScope.Atras atras={p.id !== actual}>
+              {(quieta || p.id === actual) && pantallas[p.id]}
+            </EstadoScope.Atras>
           </div>
         ))}
       </div>

@@ -14,10 +14,10 @@ import {
   IonToolbar,
 } from '../../ionic';
 import { receiptOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { fechaCorta, horaCorta, pesos } from '../../../nucleo/formato';
-import { etiquetaDeServicio, type Pedido } from '../../../nucleo/modelos';
+import { etiquetaDeServicio, type Pedido, type Repartidor } from '../../../nucleo/modelos';
 import { mensajeDeAviso, mensajeDeTicket, textoDe } from '../../../nucleo/tickets';
 import {
   BotonDeImprimir,
@@ -25,6 +25,7 @@ import {
   Etiqueta,
   Rotulo,
   Titulo,
+  useEstable,
   usePasos,
   useUnaALaVez,
   Vacio,
@@ -72,14 +73,24 @@ function _Etiquetas({ etiquetas }: { etiquetas: readonly { texto: string; color:
 interface PropsDeTarjeta {
   pedido: Pedido;
   hoy: string;
+  /** Los de la réplica: cambian juntos cuando cambia su documento, y entonces cambia su nombre en la tarjeta. */
+  repartidores: readonly Repartidor[];
   alAbrir: (pedido: Pedido) => void;
   alPaso: (paso: _Paso, pedido: Pedido) => void;
   /** Otro paso de la lista corre o acaba de darse. */
   quieto?: boolean;
 }
 
-export function _TarjetaDePedido({ pedido, hoy, alAbrir, alPaso, quieto = false }: PropsDeTarjeta) {
-  const estado = EstadoScope.leer();
+// Memorizada: cuando cambia un pedido (o llega uno), sólo se vuelve a dibujar su tarjeta; los pedidos que no
+// cambiaron siguen siendo el mismo objeto en la réplica.
+export const _TarjetaDePedido = memo(function _TarjetaDePedido({
+  pedido,
+  hoy,
+  repartidores,
+  alAbrir,
+  alPaso,
+  quieto = false,
+}: PropsDeTarjeta) {
   const paso = _pasoQueSigue(pedido);
   const cuando = [
     etiquetaDeServicio[pedido.servicio],
@@ -88,7 +99,7 @@ export function _TarjetaDePedido({ pedido, hoy, alAbrir, alPaso, quieto = false 
   ].join(' · ');
   const quien = [pedido.cliente, pedido.direccion].filter((t) => t.trim() !== '').join(' · ');
   const lineas = pedido.lineas.map((l) => `${l.cantidad} ${l.titulo}`).join(' · ');
-  const nombreDe = (id: number | null) => estado.repartidor(id)?.nombre.trim() ?? '';
+  const nombreDe = (id: number | null) => repartidores.find((r) => r.id === id)?.nombre.trim() ?? '';
 
   return (
     <div className="tarjeta-pedido" data-testid={`pedido_${pedido.id}`}>
@@ -127,7 +138,7 @@ export function _TarjetaDePedido({ pedido, hoy, alAbrir, alPaso, quieto = false 
       </div>
     </div>
   );
-}
+});
 
 // ── la lista ──
 
@@ -142,7 +153,9 @@ export function PantallaPedidos() {
   const pendientes = estado.pendientes;
   const deHoy = estado.pedidosDeHoy;
   const lista = soloPendientes ? pendientes : [...deHoy].reverse();
-  const alPaso = pasos.hacer((paso: _Paso, pedido: Pedido) => paso.accion(contexto, pedido));
+  // Las mismas funciones en cada dibujo: las tarjetas que no cambiaron no se vuelven a dibujar.
+  const alPaso = useEstable(pasos.hacer((paso: _Paso, pedido: Pedido) => paso.accion(contexto, pedido)));
+  const alAbrir = useEstable((pedido: Pedido) => router.push(rutaDePedido(pedido.id)));
 
   return (
     <>
@@ -181,7 +194,8 @@ export function PantallaPedidos() {
                   key={p.id}
                   pedido={p}
                   hoy={hoy}
-                  alAbrir={(pedido) => router.push(rutaDePedido(pedido.id))}
+                  repartidores={estado.repartidores}
+                  alAbrir={alAbrir}
                   alPaso={alPaso}
                   quieto={pasos.quieto}
                 />
