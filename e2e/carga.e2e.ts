@@ -226,7 +226,9 @@ test.describe('lo que ya no existe en la caja', () => {
     await expect(carrito(page)).toContainText('$50.00');
     expect(await marca()).toBe(1);
 
+    // Vuelve a preguntar; la caja deja de dar la otra compilación sólo cuando ya se vio que es otra.
     await page.getByTestId('ver_pedido').click();
+    await expect(dialogo).toContainText(otraCompilacion + sePierde);
     await deEstaCompilacion();
     await dialogo.getByTestId('confirmar_si').click();
     await expect.poll(marca).toBeUndefined();
