@@ -1,6 +1,14 @@
 // El alcance por el que las pantallas llegan al estado y a los servicios del aparato. Vive aparte de la raíz
 // para que las pantallas lo importen sin importar la raíz, que las importa a ellas.
-import { createContext, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Escuchable } from '../nucleo/escuchable';
 import type { Estado } from '../nucleo/estado';
 import type { ImpresoraDelAnfitrion } from '../nucleo/operaciones';
@@ -57,27 +65,23 @@ function _redibujarCuandoQuieta(redibujar: () => void): void {
  * pestaña está al día antes de que alguien vuelva a ella. Si vuelve antes, se dibuja al volver.
  */
 function useAvisos(estado: Estado): void {
+  // Leer el contexto redibuja al volver al frente, y ese dibujo ya lee el estado al día.
   const atras = useContext(_Atras);
-  const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const enAtras = useRef(atras);
-  const dibujada = useRef(estado.version);
   useLayoutEffect(() => {
     enAtras.current = atras;
-    dibujada.current = estado.version;
   });
-  useLayoutEffect(() => {
-    const alDibujar = () => {
-      if (estado.version !== dibujada.current) redibujar();
-    };
-    const alAvisar = () => (enAtras.current ? _redibujarCuandoQuieta(alDibujar) : alDibujar());
-    const soltar = estado.escuchar(alAvisar);
-    // Un aviso entre el dibujo y este efecto.
-    alDibujar();
-    return () => {
-      soltar();
-      _porRedibujar.delete(alDibujar);
-    };
-  }, [estado]);
+  const suscribir = useCallback(
+    (avisar: () => void) => {
+      const soltar = estado.escuchar(() => (enAtras.current ? _redibujarCuandoQuieta(avisar) : avisar()));
+      return () => {
+        soltar();
+        _porRedibujar.delete(avisar);
+      };
+    },
+    [estado],
+  );
+  useSyncExternalStore(suscribir, () => estado.version);
 }
 
 // `_servicios` y los de `EstadoScope` son ganchos con los nombres que usan las pantallas, sin "use".
