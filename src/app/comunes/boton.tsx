@@ -36,13 +36,30 @@ const _apretadoAlMenos = 150;
 const _ondaAlMenos = 325;
 const _ondaSeApaga = 200;
 
+// Los toques que lleva cada botón (dos toques seguidos llevan dos ondas), para terminarlos de una vez.
+const _toques = new WeakMap<HTMLElement, Set<{ terminar(): void }>>();
+
 /** Lo que lleva la cuenta de un toque: marcar apretado, la onda desde donde tocó y soltar. */
 function _toque(boton: HTMLElement, ondas: HTMLElement, x: number, y: number) {
-  let espera: ReturnType<typeof setTimeout> | undefined;
+  const esperas = new Set<ReturnType<typeof setTimeout>>();
+  let soltado = false;
+  // Suelto y sin nada pendiente, el toque terminó solo.
+  const alTerminar = () => {
+    if (soltado && esperas.size === 0) _toques.get(boton)?.delete(toque);
+  };
+  const luego = (hacer: () => void, ms: number) => {
+    const id = setTimeout(() => {
+      esperas.delete(id);
+      hacer();
+      alTerminar();
+    }, ms);
+    esperas.add(id);
+  };
+  let marcado = false;
   let desde = 0;
   let onda: HTMLElement | null = null;
   const marcar = () => {
-    espera = undefined;
+    marcado = true;
     desde = Date.now();
     boton.classList.add('apretado');
     const caja = ondas.getBoundingClientRect();
@@ -57,31 +74,55 @@ function _toque(boton: HTMLElement, ondas: HTMLElement, x: number, y: number) {
     onda.style.setProperty('--hasta', `${caja.width / 2 - px}px, ${caja.height / 2 - py}px`);
     ondas.append(onda);
   };
-  espera = setTimeout(marcar, _esperaAlApretar);
-  return {
+  luego(marcar, _esperaAlApretar);
+  const toque = {
     /** Al soltar (con `suave`) o al deslizar la página (sin él). */
     soltar(suave: boolean) {
-      if (espera !== undefined) {
-        clearTimeout(espera);
+      soltado = true;
+      if (!marcado) {
+        for (const id of esperas) clearTimeout(id);
+        esperas.clear();
         // Soltar antes de la espera también se ve: como en Ionic, marca y suelta.
-        if (!suave) return;
+        if (!suave) return alTerminar();
         marcar();
       }
       const apagar = onda;
       if (apagar) {
-        setTimeout(
+        luego(
           () => {
             apagar.classList.add('apagandose');
-            setTimeout(() => apagar.remove(), _ondaSeApaga);
+            luego(() => apagar.remove(), _ondaSeApaga);
           },
           Math.max(0, desde + _ondaAlMenos - Date.now()),
         );
       }
       if (suave && Date.now() - desde < _apretadoAlMenos)
-        setTimeout(() => boton.classList.remove('apretado'), _apretadoAlMenos);
+        luego(() => boton.classList.remove('apretado'), _apretadoAlMenos);
       else boton.classList.remove('apretado');
+      alTerminar();
+    },
+    /** Sin esperar nada: sin onda ni apretado, y sin la transición de vuelta. */
+    terminar() {
+      for (const id of esperas) clearTimeout(id);
+      esperas.clear();
+      onda?.remove();
+      _toques.get(boton)?.delete(toque);
+      boton.classList.remove('apretado');
+      for (const a of boton.getAnimations()) a.cancel();
     },
   };
+  const delBoton = _toques.get(boton) ?? new Set();
+  delBoton.add(toque);
+  _toques.set(boton, delBoton);
+  return toque;
+}
+
+/**
+ * Termina de una vez el toque de un botón propio: para el que acaba de quedar tapado por una página entera,
+ * donde la onda y la sombra seguirían dibujándose sin que nadie las vea.
+ */
+export function terminarToque(boton: HTMLElement): void {
+  for (const t of [...(_toques.get(boton) ?? [])]) t.terminar();
 }
 
 /**

@@ -2,7 +2,15 @@
 // página del pedido, el diálogo del pedido registrado): se ve en el mismo dibujo en que se monta, sin
 // esperar a que Stencil hidrate la capa ni a que Ionic mida su área segura.
 import './capa-propia.css';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 // La entrada y la salida: el fondo y la caja aparecen en 150 ms, con la curva de `entradaCorta`. La caja
@@ -46,6 +54,24 @@ function _desapilar(el: HTMLElement): void {
   else raiz?.setAttribute('aria-hidden', _ocultaba);
 }
 
+// Escondida, lo de adentro guarda sus `data-testid` con otro nombre: quien busca por ellos encuentra sólo lo
+// que está a la vista, y una sola vez (la página del pedido armada no repite el total de la barra).
+const _guardado = 'data-testid-escondido';
+
+function _esconderTestids(el: HTMLElement): void {
+  for (const d of el.querySelectorAll('[data-testid]')) {
+    d.setAttribute(_guardado, d.getAttribute('data-testid') ?? '');
+    d.removeAttribute('data-testid');
+  }
+}
+
+function _mostrarTestids(el: HTMLElement): void {
+  for (const d of el.querySelectorAll(`[${_guardado}]`)) {
+    d.setAttribute('data-testid', d.getAttribute(_guardado) ?? '');
+    d.removeAttribute(_guardado);
+  }
+}
+
 /** `cerrar()` la cierra con su animación; `cerrar(false)`, de una vez. */
 export type CerrarCapa = (animada?: boolean) => void;
 
@@ -55,6 +81,11 @@ export interface PropsDeCapaPropia {
   /** Lo que dice el lector de pantalla del diálogo. */
   nombre: string;
   testid: string;
+  /**
+   * Sin decirlo, abierta. Cerrada (`false`) queda armada y escondida: ni se ve, ni se toca, ni la lee el
+   * lector; abrirla sólo la muestra, sin volver a dibujarla.
+   */
+  abierta?: boolean;
   /** Corre antes del primer cuadro en que se ve. */
   alAbrir?: () => void;
   /** Corre cuando terminó de cerrarse. */
@@ -66,30 +97,63 @@ export interface PropsDeCapaPropia {
  * Una capa como ion-modal: sobre un fondo oscuro que la cierra al tocarlo, el foco adentro (Tab da la vuelta),
  * Escape la cierra y lo de atrás no lo lee el lector de pantalla. Abre y cierra con la animación corta.
  */
-export function CapaPropia({ clase, nombre, testid, alAbrir, alCerrar, children }: PropsDeCapaPropia) {
+export function CapaPropia({
+  clase,
+  nombre,
+  testid,
+  abierta = true,
+  alAbrir,
+  alCerrar,
+  children,
+}: PropsDeCapaPropia) {
   const [destino] = useState(() => document.querySelector('ion-app') ?? document.body);
   const capa = useRef<HTMLDivElement>(null);
   const fondo = useRef<HTMLDivElement>(null);
   const caja = useRef<HTMLDivElement>(null);
   const cerrando = useRef(false);
+  // Las animaciones de la última vuelta: la salida se queda en su último cuadro hasta que se vuelve a abrir.
+  const animaciones = useRef<Animation[]>([]);
   const avisos = useRef({ alAbrir, alCerrar });
   useLayoutEffect(() => {
     avisos.current = { alAbrir, alCerrar };
   });
 
-  const cerrar: CerrarCapa = (animada = true) => {
+  function animar(direction: PlaybackDirection): Animation | null {
+    for (const a of animaciones.current) a.cancel();
+    animaciones.current = [];
+    if (!_animada() || !caja.current || !fondo.current) return null;
+    const opciones = { ..._animacion, direction };
+    animaciones.current = [fondo.current.animate(_fondo, opciones), caja.current.animate(_caja, opciones)];
+    return animaciones.current[1] ?? null;
+  }
+
+  // La misma entre dibujos (sólo lee refs): lo de adentro, memorizado, no se redibuja al abrir o cerrar.
+  const cerrar = useCallback<CerrarCapa>((animada = true) => {
     if (cerrando.current) return;
     cerrando.current = true;
     const terminar = () => avisos.current.alCerrar();
-    if (!animada || !_animada() || !caja.current || !fondo.current) return terminar();
-    const salida = { ..._animacion, direction: 'reverse' } as const;
-    fondo.current.animate(_fondo, salida);
-    caja.current.animate(_caja, salida).finished.then(terminar, terminar);
-  };
+    const salida = animada ? animar('reverse') : null;
+    if (!salida) return terminar();
+    salida.finished.then(terminar, terminar);
+  }, []);
+
+  // Escondida: también lo que se dibuje adentro mientras tanto (un renglón nuevo).
+  useLayoutEffect(() => {
+    const el = capa.current;
+    if (!el || abierta) return undefined;
+    _esconderTestids(el);
+    const observador = new MutationObserver(() => _esconderTestids(el));
+    observador.observe(el, { subtree: true, childList: true, attributeFilter: ['data-testid'] });
+    return () => {
+      observador.disconnect();
+      _mostrarTestids(el);
+    };
+  }, [abierta]);
 
   useLayoutEffect(() => {
     const el = capa.current;
-    if (!el) return undefined;
+    if (!el || !abierta) return undefined;
+    cerrando.current = false;
     const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     _apilar(el);
     avisos.current.alAbrir?.();
@@ -98,19 +162,18 @@ export function CapaPropia({ clase, nombre, testid, alAbrir, alCerrar, children 
     const enfocar = () => {
       if (el.isConnected && !el.contains(document.activeElement)) el.focus();
     };
-    if (_animada() && fondo.current && caja.current) {
-      fondo.current.animate(_fondo, _animacion);
-      caja.current.animate(_caja, _animacion).finished.then(enfocar, enfocar);
-    } else {
-      enfocar();
-    }
+    const entrada = animar('normal');
+    if (entrada) entrada.finished.then(enfocar, enfocar);
+    else enfocar();
     return () => {
       _desapilar(el);
+      // Si se queda armada, la próxima vez abre como nueva: desde arriba.
+      for (const d of el.querySelectorAll('.capa-propia-caja *')) if (d.scrollTop !== 0) d.scrollTop = 0;
       // El foco vuelve a donde estaba, salvo que ya esté en otra capa (la que se abrió al quitar ésta).
       const activo = document.activeElement;
       if (antes?.isConnected && !_abiertas.some((a) => a.contains(activo))) antes.focus();
     };
-  }, []);
+  }, [abierta]);
 
   // El foco no sale mientras sea la de arriba (una capa de Ionic abierta encima lleva el suyo).
   useEffect(() => {
@@ -149,14 +212,14 @@ export function CapaPropia({ clase, nombre, testid, alAbrir, alCerrar, children 
   return createPortal(
     <div
       ref={capa}
-      className={`capa-propia ${clase}`}
+      className={`capa-propia ${clase}${abierta ? '' : ' capa-propia-escondida'}`}
       style={{ zIndex: _nivel }}
       tabIndex={-1}
-      data-testid={testid}
+      data-testid={abierta ? testid : undefined}
       onKeyDown={alTeclear}
     >
       <div ref={fondo} className="capa-propia-fondo" onClick={() => cerrar()} />
-      <div ref={caja} className="capa-propia-caja" role="dialog" aria-modal="true" aria-label={nombre}>
+      <div ref={caja} className="capa-propia-caja" role="dialog" aria-modal={abierta} aria-label={nombre}>
         {/* eslint-disable-next-line veloquia/ganchos -- (refs) cerrar sólo lee sus refs al tocar o al registrar */}
         {children(cerrar)}
       </div>

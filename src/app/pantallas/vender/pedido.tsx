@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
+import type { Escuchable } from '../../../nucleo/escuchable';
 import { ErrorDeAlmacen } from '../../../nucleo/errores';
 import { pesos } from '../../../nucleo/formato';
 import { servicios, type Linea, type Servicio } from '../../../nucleo/modelos';
@@ -44,7 +45,7 @@ import { colores, estiloVerde } from '../../tema';
 import { armarPlatillo } from './armar';
 import { _DialogoDeCobro, _DialogoDeDescuento, type _Descuento, type Cobro } from './cobro';
 import { pedirEntrega } from './entrega';
-import { CapaPropia } from '../../comunes/capa-propia';
+import { CapaPropia, type CerrarCapa } from '../../comunes/capa-propia';
 import { Segmento } from '../../comunes/segmento';
 import { DialogoDePedidoRegistrado } from './registrado';
 
@@ -183,15 +184,28 @@ function _TarjetaDeEntrega({ carrito, alTocar }: { carrito: Carrito; alTocar: ()
 
 export interface PropsDelPanel {
   carrito: Carrito;
+  /** Lo que lo redibuja; sin decirlo, el carrito (la página del pedido escondida los deja para después). */
+  avisos?: Escuchable;
+  /**
+   * Vacío se dibuja igual, sin el aviso de vacío: la página del pedido escondida queda armada y el primer
+   * platillo sólo le agrega su renglón.
+   */
+  armadoSinNada?: boolean;
   /** Corre cuando el diálogo del pedido registrado empieza a verse (la página del pedido se quita). */
   alRegistrar?: () => void;
   /** La pantalla que sigue a la vista si el panel se va (la página del pedido): mientras esté, se imprime. */
   pantalla?: Contexto;
 }
 
-export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel) {
+export function PanelDelPedido({
+  carrito,
+  avisos = carrito,
+  armadoSinNada = false,
+  alRegistrar,
+  pantalla,
+}: PropsDelPanel) {
   const estado = EstadoScope.de();
-  useEscuchar(carrito);
+  useEscuchar(avisos);
   const contexto = useContexto();
   const salida = useContextoDeSalida(pantalla);
   const [ocupado, setOcupado] = useState(false);
@@ -214,7 +228,7 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
     }),
   );
 
-  if (carrito.vacio) {
+  if (carrito.vacio && !armadoSinNada) {
     return (
       <div className="panel vacio-del-pedido">
         <div className="vacio">
@@ -393,27 +407,75 @@ export function PanelDelPedido({ carrito, alRegistrar, pantalla }: PropsDelPanel
 
 // ── la página del pedido (en el teléfono) ──
 
+/** Los avisos del carrito para la página del pedido, que escondida los deja para después. */
+export interface AvisosDeLaPagina extends Escuchable {
+  /** Escondida y vacía la última vez que avisó (ver `PropsDelPanel`). */
+  readonly armadoSinNada: boolean;
+}
+
 export interface PropsDeLaPagina {
   carrito: Carrito;
+  avisos: AvisosDeLaPagina;
   /** La pantalla de vender: lo que sale solo al registrar sigue mientras ella esté, aunque la página se cierre. */
   pantalla: Contexto;
+  /** Sin decirlo, abierta; cerrada queda armada y escondida (ver `CapaPropia`). */
+  abierta?: boolean;
   alCerrar: () => void;
 }
 
-export function PaginaDelPedido({ carrito, pantalla, alCerrar }: PropsDeLaPagina) {
+export function PaginaDelPedido({ carrito, avisos, pantalla, abierta = true, alCerrar }: PropsDeLaPagina) {
+  useEscuchar(avisos);
+  const armadoSinNada = avisos.armadoSinNada;
   return (
-    <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina_del_pedido" alCerrar={alCerrar}>
+    <CapaPropia
+      clase="pagina-propia"
+      nombre="Pedido"
+      testid="pagina_del_pedido"
+      abierta={abierta}
+      alCerrar={alCerrar}
+    >
       {(cerrar) => (
-        <div>
-          {/* Como en vender: la barra es de elementos simples, así la página no espera a hidratar sus
-              componentes web para verse. */}
-          <BarraSimple titulo="Pedido" alVolver={() => cerrar()} volverTestid="volver_del_pedido" />
-          <div className="pagina-del-pedido-cuerpo">
-            {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
-            <PanelDelPedido carrito={carrito} alRegistrar={() => cerrar(false)} pantalla={pantalla} />
-          </div>
-        </div>
+        <_CuerpoDeLaPagina
+          carrito={carrito}
+          avisos={avisos}
+          armadoSinNada={armadoSinNada}
+          pantalla={pantalla}
+          cerrar={cerrar}
+        />
       )}
     </CapaPropia>
   );
 }
+
+// Memorizado: abrir o cerrar la página armada no la vuelve a dibujar.
+const _CuerpoDeLaPagina = memo(function _CuerpoDeLaPagina({
+  carrito,
+  avisos,
+  armadoSinNada,
+  pantalla,
+  cerrar,
+}: {
+  carrito: Carrito;
+  avisos: Escuchable;
+  armadoSinNada: boolean;
+  pantalla: Contexto;
+  cerrar: CerrarCapa;
+}) {
+  return (
+    <div>
+      {/* Como en vender: la barra es de elementos simples, así la página no espera a hidratar sus
+          componentes web para verse. */}
+      <BarraSimple titulo="Pedido" alVolver={() => cerrar()} volverTestid="volver_del_pedido" />
+      <div className="pagina-del-pedido-cuerpo">
+        {/* Al registrar se quita sin animación en cuanto empieza a verse el diálogo: una capa a la vez. */}
+        <PanelDelPedido
+          carrito={carrito}
+          avisos={avisos}
+          armadoSinNada={armadoSinNada}
+          alRegistrar={() => cerrar(false)}
+          pantalla={pantalla}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,21 +1,31 @@
 // La pantalla de vender: las categorías y los platillos a la izquierda (o arriba) y el pedido a la derecha,
 // o en una barra abajo que abre la página del pedido cuando la pantalla es angosta.
 import { bagHandleOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import type { Carrito } from '../../../nucleo/carrito';
+import { Escuchable } from '../../../nucleo/escuchable';
 import { armarLinea } from '../../../nucleo/cuentas';
 import { cuantos, pesos, pesosCortos } from '../../../nucleo/formato';
 import type { Combo, Producto } from '../../../nucleo/modelos';
 import {
-  abrirDialogo,
   alQuedarQuieta,
   BarraSimple,
   bajarAparte,
   Boton,
+  DialogoDeCarga,
   Icono,
   LimiteDeCarga,
   moduloAparte,
   Rotulo,
+  terminarToque,
   useContexto,
   useEscuchar,
   useMarcarMasDeLado,
@@ -25,7 +35,7 @@ import { EstadoScope } from '../../alcance';
 import { precargarIonic, useIonicCompleto } from '../../ionic';
 import { colorCss, colores } from '../../tema';
 import { _Bienvenida } from './bienvenida';
-import type { PropsDelPanel, PropsDeLaPagina } from './pedido';
+import type { AvisosDeLaPagina, PropsDelPanel, PropsDeLaPagina } from './pedido';
 import './vender.css';
 
 // El pedido (su panel, la entrega, el cobro) y el armado de un platillo no se dibujan al abrir en un
@@ -217,25 +227,106 @@ function _Catalogo({ carrito }: { carrito: Carrito }) {
 
 // ── angosto: la barra y la página del pedido ──
 
-/** La página del pedido se baja con el panel (y con ella su capa). */
+/** La página del pedido se baja con el panel (y con ella su capa), y espera a los campos de Ionic. */
 export function PaginaDelPedido(props: PropsDeLaPagina) {
+  useIonicCompleto();
   const { PaginaDelPedido } = _pedido.useModulo();
   return <PaginaDelPedido {...props} />;
+}
+
+/** Sin armar; armada y escondida; a la vista. */
+type Pagina = 'no' | 'escondida' | 'abierta';
+
+/**
+ * Los avisos del carrito para la página del pedido: abierta, en seguida; escondida, cuando la página queda
+ * quieta (un toque en un platillo sólo dibuja la barra). Al abrirla se pone al día en el mismo dibujo.
+ */
+class _AvisosDeLaPagina extends Escuchable implements AvisosDeLaPagina {
+  armadoSinNada = false;
+  private _abierta = false;
+  private _visto: number;
+  private _soltarLaEspera: (() => void) | null = null;
+
+  constructor(private readonly _carrito: Carrito) {
+    super();
+    this._visto = _carrito.version;
+    this.armadoSinNada = _carrito.vacio;
+  }
+
+  /** Sigue al carrito; devuelve cómo dejar de seguirlo. */
+  seguir(): () => void {
+    const soltar = this._carrito.escuchar(() => (this._abierta ? this._alDia() : this._luego()));
+    return () => {
+      soltar();
+      this._soltarLaEspera?.();
+      this._soltarLaEspera = null;
+    };
+  }
+
+  abrir(): void {
+    this._abierta = true;
+    this._alDia();
+  }
+
+  /** Lo que cambie al cerrarla (vaciada al registrar: se vuelve a armar) espera a que la página quede quieta. */
+  cerrar(): void {
+    this._abierta = false;
+    this._luego();
+  }
+
+  private _luego(): void {
+    this._soltarLaEspera ??= alQuedarQuieta(() => this._alDia());
+  }
+
+  private _alDia(): void {
+    this._soltarLaEspera?.();
+    this._soltarLaEspera = null;
+    // Abierta nunca está vacía (sin platillos no se abre): el aviso de vacío se ve si la vacían ahí.
+    const sinNada = !this._abierta && this._carrito.vacio;
+    if (this._visto === this._carrito.version && this.armadoSinNada === sinNada) return;
+    this._visto = this._carrito.version;
+    this.armadoSinNada = sinNada;
+    this.avisar();
+  }
 }
 
 export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
   const estado = EstadoScope.de();
   useEscuchar(carrito);
   const pantalla = useContexto();
+  const [pagina, setPagina] = useState<Pagina>('no');
+  const [avisos] = useState(() => new _AvisosDeLaPagina(carrito));
+  useEffect(() => avisos.seguir(), [avisos]);
+  const mostrar = (cual: Pagina) => {
+    if (cual === 'abierta') avisos.abrir();
+    else avisos.cerrar();
+    setPagina(cual);
+  };
+  // La página del pedido se arma escondida cuando la página queda quieta, y desde ahí se mantiene al día:
+  // «Ver pedido» sólo la muestra, sin dibujarla ni acomodarla en el toque.
+  useEffect(() => {
+    let sigue = true;
+    const soltar = alQuedarQuieta(() => {
+      void Promise.all([_pedido.bajar(), precargarIonic()]).then(
+        () => sigue && setPagina((p) => (p === 'no' ? 'escondida' : p)),
+        () => {},
+      );
+    });
+    return () => {
+      sigue = false;
+      soltar();
+    };
+  }, []);
   const resumen = carrito.vacio
     ? 'Pedido vacío'
     : `${cuantos(carrito.piezas, 'pieza', 'piezas')} · ${pesos(carrito.totales(estado.menu, estado.hoy).total)}`;
-  const ver = useUnaALaVez()(async () => {
+  const abrir = useUnaALaVez()(async (boton: HTMLElement) => {
     if (!(await bajarAparte(_pedido, pantalla))) return;
-    await abrirDialogo<void>((cerrar) => (
-      <PaginaDelPedido carrito={carrito} pantalla={pantalla} alCerrar={() => cerrar()} />
-    ));
+    mostrar('abierta');
+    // Ya armada, la página tapa el botón en este cuadro: su onda y su sombra no tendrían quién las viera.
+    if (pagina === 'escondida') terminarToque(boton);
   });
+  const ver = (e: MouseEvent<HTMLButtonElement>) => abrir(e.currentTarget);
   return (
     <div className="barra-del-pedido">
       <Icono icono={bagHandleOutline} className="barra-del-pedido-signo" />
@@ -245,6 +336,23 @@ export function _BarraDelPedido({ carrito }: { carrito: Carrito }) {
       <Boton disabled={carrito.vacio} onClick={ver} data-testid="ver_pedido">
         <Rotulo texto="Ver pedido" />
       </Boton>
+      {pagina !== 'no' && (
+        // Si los campos de Ionic no llegan, lo dice un diálogo; al cerrarlo la página se vuelve a armar al tocar.
+        <LimiteDeCarga
+          bajar={precargarIonic}
+          aviso={(reintentar) => <DialogoDeCarga alReintentar={reintentar} alCerrar={() => mostrar('no')} />}
+        >
+          <Suspense fallback={null}>
+            <PaginaDelPedido
+              carrito={carrito}
+              avisos={avisos}
+              pantalla={pantalla}
+              abierta={pagina === 'abierta'}
+              alCerrar={() => mostrar('escondida')}
+            />
+          </Suspense>
+        </LimiteDeCarga>
+      )}
     </div>
   );
 }
