@@ -203,6 +203,58 @@ test.describe('vender', () => {
   });
 });
 
+test.describe('la página del pedido en el teléfono', () => {
+  test.use({ opcionesDeCaja: { datos: datos(''), ahora } });
+
+  test('armada de antes se abre al día, y escondida ni se enfoca ni la lee el lector', async ({
+    page,
+    caja,
+  }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    await venderPlatillo(page, ids.refresco);
+    await abrirPedido(page);
+    await expect(page.getByTestId('renglon_0')).toContainText('Refresco');
+    await page.getByTestId('volver_del_pedido').click();
+    await expect(page.getByTestId('pagina_del_pedido')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const enLaPagina = () => page.evaluate(() => document.activeElement?.closest('.capa-propia') !== null);
+    await expect(page.getByTestId('ver_pedido')).toBeFocused();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await enLaPagina()).toBe(false);
+    }
+
+    // Lo que se agregó con la página escondida está al abrirla, sin esperar.
+    await venderPlatillo(page, ids.agua);
+    await venderPlatillo(page, ids.refresco);
+    await expect(page.getByTestId('resumen_del_pedido')).toHaveText('3 piezas · $70.00');
+    await page.getByTestId('ver_pedido').click();
+    // Desde el dibujo que la muestra, sin ponerse al día después.
+    const alVerse = await page.getByTestId('pagina_del_pedido').evaluate((e) => e.textContent);
+    expect(alVerse).toContain('Agua fresca');
+    expect(alVerse).toContain('$70.00');
+    await expect(page.getByTestId('renglon_0')).toContainText('Refresco');
+    await expect(page.getByTestId('renglon_0')).toContainText('$50.00');
+    await expect(page.getByTestId('renglon_1')).toContainText('Agua fresca');
+    await expect(page.getByTestId('total_del_pedido')).toContainText('$70.00');
+
+    // Tras registrar, el siguiente pedido empieza sin nada del anterior.
+    await page.getByTestId('por_cobrar').click();
+    await page.getByTestId('nuevo_pedido').click();
+    await expect(page.getByTestId('resumen_del_pedido')).toHaveText('Pedido vacío');
+    await venderPlatillo(page, ids.agua);
+    await page.getByTestId('ver_pedido').click();
+    expect(await page.getByTestId('pagina_del_pedido').evaluate((e) => e.textContent)).not.toContain(
+      'Refresco',
+    );
+    await expect(page.getByTestId('renglon_0')).toContainText('Agua fresca');
+    await expect(page.getByTestId('renglon_1')).toHaveCount(0);
+    await expect(page.getByTestId('total_del_pedido')).toContainText('$20.00');
+    expect(await pedidosGuardados(caja)).toHaveLength(1);
+  });
+});
+
 test.describe('el diálogo del pedido registrado', () => {
   test.use({ opcionesDeCaja: { datos: datos(''), ahora } });
 

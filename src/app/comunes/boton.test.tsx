@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { addOutline } from 'ionicons/icons';
 import { afterEach, expect, it, vi } from 'vitest';
-import { Boton } from './boton';
+import { Boton, terminarToque } from './boton';
 
 afterEach(() => {
   cleanup();
@@ -71,4 +71,24 @@ it('al tocar: apretado a los 100 ms con su onda, suelto al menos 150 ms después
   act(() => void vi.advanceTimersByTime(500));
   expect(boton.classList.contains('apretado')).toBe(false);
   expect(ondas()).toBe(0);
+});
+
+it('terminarToque quita de una vez la onda y lo apretado, y lo pendiente ya no vuelve a marcar', () => {
+  vi.useFakeTimers();
+  const vista = render(<Boton>Ver pedido</Boton>);
+  const boton = vista.getByRole('button');
+  // Dos toques seguidos llevan dos ondas; el segundo sigue apretado.
+  fireEvent.pointerDown(boton, { clientX: 10, clientY: 10 });
+  fireEvent.pointerUp(document);
+  fireEvent.pointerDown(boton, { clientX: 20, clientY: 10 });
+  act(() => void vi.advanceTimersByTime(100));
+  expect(boton.querySelectorAll('.boton-onda')).toHaveLength(2);
+
+  terminarToque(boton);
+  expect(boton.classList.contains('apretado')).toBe(false);
+  expect(boton.querySelectorAll('.boton-onda')).toHaveLength(0);
+  fireEvent.pointerUp(document);
+  act(() => void vi.advanceTimersByTime(1000));
+  expect(boton.classList.contains('apretado')).toBe(false);
+  expect(boton.querySelectorAll('.boton-onda')).toHaveLength(0);
 });

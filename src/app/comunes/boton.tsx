@@ -108,7 +108,7 @@ function _toque(boton: HTMLElement, ondas: HTMLElement, x: number, y: number) {
       onda?.remove();
       _toques.get(boton)?.delete(toque);
       boton.classList.remove('apretado');
-      for (const a of boton.getAnimations()) a.cancel();
+      for (const a of boton.getAnimations?.() ?? []) a.cancel();
     },
   };
   const delBoton = _toques.get(boton) ?? new Set();
