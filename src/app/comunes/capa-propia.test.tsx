@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CapaPropia } from './capa-propia';
 
@@ -13,40 +12,41 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-let abrir: (abierta: boolean) => void = () => {};
-let agregar: () => void = () => {};
-
-function _Armada({ alCerrar }: { alCerrar: () => void }) {
-  const [abierta, setAbierta] = useState(false);
-  const [renglones, setRenglones] = useState(1);
-  abrir = setAbierta;
-  agregar = () => setRenglones((n) => n + 1);
+function _Armada({
+  abierta,
+  renglones,
+  alCerrar,
+}: {
+  abierta: boolean;
+  renglones: number;
+  alCerrar: () => void;
+}) {
   return (
-    <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina" abierta={abierta} alCerrar={alCerrar}>
-      {(cerrar) => (
-        <div>
-          {Array.from({ length: renglones }, (_, i) => (
-            <p key={i} data-testid={`renglon_${i}`}>
-              Renglón {i}
-            </p>
-          ))}
-          <button type="button" data-testid="volver" onClick={() => cerrar()}>
-            Volver
-          </button>
-        </div>
-      )}
-    </CapaPropia>
+    <>
+      <button type="button">Ver pedido</button>
+      <CapaPropia clase="pagina-propia" nombre="Pedido" testid="pagina" abierta={abierta} alCerrar={alCerrar}>
+        {(cerrar) => (
+          <div>
+            {Array.from({ length: renglones }, (_, i) => (
+              <p key={i} data-testid={`renglon_${i}`}>
+                Renglón {i}
+              </p>
+            ))}
+            <button type="button" data-testid="volver" onClick={() => cerrar()}>
+              Volver
+            </button>
+          </div>
+        )}
+      </CapaPropia>
+    </>
   );
 }
 
 it('armada y escondida: no es modal ni se busca por testid, tampoco lo que se dibuja mientras; abierta, todo a la vista', async () => {
-  const alCerrar = vi.fn(() => abrir(false));
-  const vista = render(
-    <>
-      <button type="button">Ver pedido</button>
-      <_Armada alCerrar={alCerrar} />
-    </>,
-  );
+  const alCerrar = vi.fn();
+  const vista = render(<_Armada abierta={false} renglones={1} alCerrar={alCerrar} />);
+  const armada = (abierta: boolean, renglones: number) =>
+    act(() => vista.rerender(<_Armada abierta={abierta} renglones={renglones} alCerrar={alCerrar} />));
   const ver = vista.getByText('Ver pedido');
   ver.focus();
   const testids = () =>
@@ -56,22 +56,26 @@ it('armada y escondida: no es modal ni se busca por testid, tampoco lo que se di
   expect(testids()).toEqual([]);
   expect(dialogo()?.getAttribute('aria-modal')).toBe('false');
   expect(document.querySelector('.capa-propia')?.classList.contains('capa-propia-escondida')).toBe(true);
-  await act(async () => agregar());
+  armada(false, 2);
+  // Lo que se dibuja escondida se esconde en cuanto llega.
+  await act(async () => {});
   expect(testids()).toEqual([]);
 
-  act(() => abrir(true));
+  armada(true, 2);
   expect(testids()).toEqual(['pagina', 'renglon_0', 'renglon_1', 'volver']);
   expect(dialogo()?.getAttribute('aria-modal')).toBe('true');
   expect(document.activeElement).toBe(document.querySelector('.capa-propia'));
 
   act(() => vista.getByTestId('volver').click());
   expect(alCerrar).toHaveBeenCalledTimes(1);
+  armada(false, 2);
   expect(testids()).toEqual([]);
   expect(document.activeElement).toBe(ver);
 
   // Se vuelve a abrir y a cerrar igual, con lo que se dibujó escondida.
-  await act(async () => agregar());
-  act(() => abrir(true));
+  armada(false, 3);
+  await act(async () => {});
+  armada(true, 3);
   expect(testids()).toEqual(['pagina', 'renglon_0', 'renglon_1', 'renglon_2', 'volver']);
   act(() => vista.getByTestId('volver').click());
   expect(alCerrar).toHaveBeenCalledTimes(2);
