@@ -550,10 +550,10 @@ export class Replica extends Escuchable implements ContextoDeDatos {
    */
   private _tomar(c: Cambios, base: BaseDeLaPagina): Promise<boolean> {
     const turno = this._fila.then(async () => {
+      this._siOtraCompilacion(c.build);
       if (c.instancia !== base.instancia || this.instancia !== base.instancia) return false;
       if (this.versionDeLaCaja >= c.version) return true;
       if (this.versionDeLaCaja < base.desde || !this._sePuedenAplicar(c)) return false;
-      this._siOtraCompilacion(c.build);
       await this._aplicar(c);
       return true;
     });
