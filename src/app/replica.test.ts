@@ -154,6 +154,33 @@ describe('la réplica de la página', () => {
     expect(replica.estado.menu.aJson()).toEqual(caja.estado.menu.aJson());
   });
 
+  it('un aviso mientras va un reporte no lo espera: lo de otra página se pide en seguida', async () => {
+    await caja.operar('cargarEjemplo', { args: [] });
+    const { linea, puestasAlDia } = lineaDirecta(caja);
+    let avisar = (_version: number) => {};
+    linea.oir = (_saludar, alVersion) => (avisar = alVersion);
+    let soltar = () => {};
+    const detenido = new Promise<void>((listo) => (soltar = listo));
+    const { operar } = linea;
+    linea.operar = async (nombre, args, base) => {
+      if (nombre === 'reporte') await detenido;
+      return operar(nombre, args, base);
+    };
+    const replica = new Replica({ conexion: linea, build: 'compilacion-1', alOtraCompilacion: () => {} });
+    await replica.arrancar();
+    const reporte = replica.estado.reporte('2025-03-01', '2025-03-31');
+
+    await caja.estado.registrar(carritoDe(caja.estado), 'efectivo', 0);
+    await caja.programar();
+    const antes = puestasAlDia.length;
+    avisar(caja.instantanea.version);
+    await expect.poll(() => replica.versionDeLaCaja).toBe(caja.instantanea.version);
+    expect(puestasAlDia.length).toBe(antes + 1);
+    expect(replica.estado.pendientes).toHaveLength(1);
+    soltar();
+    expect((await reporte).pedidos).toBe(1);
+  });
+
   it('un rechazo de la caja llega como el error del núcleo y nada cambia', async () => {
     const { replica } = await replicaDe();
     await expect(replica.estado.guardarInsumo('  ', 'pza', 0)).rejects.toEqual(

@@ -32,6 +32,12 @@ import type { AparatoBluetooth } from '../plataforma/bluetooth';
 import { Conexion, SinConexion } from './conexion';
 import { sinCortar } from './recarga';
 
+/**
+ * Las operaciones que sólo leen: un aviso de versión mientras van a la caja es de otra página, y un reporte
+ * largo no debe detenerlo (las que cambian algo contestan con sus cambios, y el aviso las espera).
+ */
+const _soloLeen = new Set<NombreDeOperacion>(['diasConPedidos', 'pedidosDelDia', 'reporte', 'respaldo']);
+
 const _sinRespuesta =
   'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
 
@@ -350,7 +356,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   private _desfase = 0;
   private _fila: Promise<void> = Promise.resolve();
   private _porTraer: Promise<void> | null = null;
-  /** Las operaciones del estado que todavía no contestan (o cuyos cambios aún no se aplican). */
+  /** Las operaciones que cambian algo y todavía no contestan (o cuyos cambios aún no se aplican). */
   private readonly _enCamino = new Set<Promise<unknown>>();
 
   constructor(private readonly opciones: OpcionesDeReplica) {
@@ -416,7 +422,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
    * trae, no se pide otra vez (el aviso de la caja y la respuesta de una operación anuncian la misma).
    */
   async alcanzar(version: number): Promise<void> {
-    // Una operación del estado en camino contesta con sus cambios: el aviso de su versión no los pide aparte.
+    // Una operación que cambia algo contesta con sus cambios: el aviso de su versión no los pide aparte.
     if (this._enCamino.size > 0) await Promise.allSettled([...this._enCamino]);
     await this._fila;
     for (let intento = 0; intento < 3 && this.versionDeLaCaja < version; intento++) await this.sincronizar();
@@ -505,7 +511,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
     const op = operacion(nombre);
     const enJson = op.args.map((codec, i) => codec.aJson(args[i]));
     const pedida = this._pedir(nombre, enJson);
-    if (op.en === 'estado') this._enCamino.add(pedida);
+    if ((op.en === 'estado' || op.en === null) && !_soloLeen.has(nombre)) this._enCamino.add(pedida);
     let respuesta: RespuestaDeOperacion;
     let alDia: boolean;
     try {
