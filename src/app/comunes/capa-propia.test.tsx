@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { CapaPropia } from './capa-propia';
 
@@ -66,9 +66,14 @@ it('armada y escondida: no es modal ni se busca por testid, tampoco lo que se di
   expect(dialogo()?.getAttribute('aria-modal')).toBe('true');
   expect(document.activeElement).toBe(document.querySelector('.capa-propia'));
 
+  // Lo deslizado vuelve arriba al cerrarla: la próxima vez abre como nueva.
+  const renglon = vista.getByTestId('renglon_0');
+  renglon.scrollTop = 40;
+  fireEvent.scroll(renglon);
   act(() => vista.getByTestId('volver').click());
   expect(alCerrar).toHaveBeenCalledTimes(1);
   armada(false, 2);
+  expect(renglon.scrollTop).toBe(0);
   expect(testids()).toEqual([]);
   expect(document.activeElement).toBe(ver);
 

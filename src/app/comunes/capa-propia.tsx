@@ -162,13 +162,17 @@ export function CapaPropia({
     const enfocar = () => {
       if (el.isConnected && !el.contains(document.activeElement)) el.focus();
     };
+    // Lo que se desliza adentro, para que armada vuelva a abrir desde arriba (sin leer medidas al cerrar).
+    const deslizados = new Set<Element>();
+    const alDeslizar = (e: Event) => e.target instanceof Element && deslizados.add(e.target);
+    el.addEventListener('scroll', alDeslizar, true);
     const entrada = animar('normal');
     if (entrada) entrada.finished.then(enfocar, enfocar);
     else enfocar();
     return () => {
       _desapilar(el);
-      // Si se queda armada, la próxima vez abre como nueva: desde arriba.
-      for (const d of el.querySelectorAll('.capa-propia-caja *')) if (d.scrollTop !== 0) d.scrollTop = 0;
+      el.removeEventListener('scroll', alDeslizar, true);
+      for (const d of deslizados) d.scrollTop = 0;
       // El foco vuelve a donde estaba, salvo que ya esté en otra capa (la que se abrió al quitar ésta).
       const activo = document.activeElement;
       if (antes?.isConnected && !_abiertas.some((a) => a.contains(activo))) antes.focus();
