@@ -3,18 +3,8 @@
 import { defineCustomElement as definirIonApp } from '@ionic/core/components/ion-app.js';
 import { IonPage, IonRouterContext, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  createElement,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ContextType,
-  type ReactNode,
-} from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import {
   alQuedarQuieta,
@@ -28,7 +18,8 @@ import {
 } from './comunes';
 import type { Conexion } from './conexion';
 import { precargarIonic } from './ionic';
-import { Escuchable } from '../nucleo/escuchable';
+import type { Escuchable } from '../nucleo/escuchable';
+import { AlPuente, PuenteDelEnrutador } from './puente';
 import type { GuardadosRemotos } from './replica';
 
 /** Lo que falta guardar: lo que dice la caja, o el almacén de la página sola. */
@@ -124,59 +115,6 @@ function _espejoDelInicio(): EspejoDelInicio {
   };
 }
 
-type EnrutadorDeIonic = ContextType<typeof IonRouterContext>;
-
-/**
- * El enrutador (el historial del navegador y el de Ionic) se monta con el outlet, después del primer cuadro:
- * el primer dibujo no lo paga. El inicio vive fuera de él y lo usa por aquí: la ruta de ahora, y un
- * `useIonRouter` que le pasa cada navegación; la que se pida antes de que se monte espera a que llegue.
- */
-class _PuenteDelEnrutador extends Escuchable {
-  ruta = window.location.pathname;
-  private _real: EnrutadorDeIonic | null = null;
-  private _pendientes: ((real: EnrutadorDeIonic) => void)[] = [];
-  // El mismo objeto siempre: lo de dentro del inicio no se redibuja con cada navegación, sólo lee la ruta.
-  readonly enrutador: EnrutadorDeIonic;
-
-  constructor() {
-    super();
-    const real = () => this._real;
-    this.enrutador = {
-      push: (...args) => this._conElReal((r) => r.push(...args)),
-      back: (...args) => this._conElReal((r) => r.back(...args)),
-      navigateRoot: (...args) => this._conElReal((r) => r.navigateRoot(...args)),
-      nativeBack: () => this._conElReal((r) => r.nativeBack()),
-      canGoBack: () => this._real?.canGoBack() ?? false,
-      get routeInfo() {
-        // Sin enrutador todavía no hay ruta de Ionic, como fuera de uno.
-        return real()?.routeInfo as EnrutadorDeIonic['routeInfo'];
-      },
-    };
-  }
-
-  private _conElReal(hacer: (real: EnrutadorDeIonic) => void): void {
-    if (this._real) hacer(this._real);
-    else this._pendientes.push(hacer);
-  }
-
-  /** Lo que dice el enrutador ya montado, en cada dibujo suyo. */
-  poner(real: EnrutadorDeIonic, ruta: string): void {
-    this._real = real;
-    for (const hacer of this._pendientes.splice(0)) hacer(real);
-    if (ruta === this.ruta) return;
-    this.ruta = ruta;
-    this.avisar();
-  }
-}
-
-/** Dentro del enrutador: le pasa al puente el de Ionic y la ruta. */
-function _AlPuente({ puente }: { puente: _PuenteDelEnrutador }) {
-  const real = useContext(IonRouterContext);
-  const ruta = useLocation().pathname;
-  useLayoutEffect(() => puente.poner(real, ruta), [puente, real, ruta]);
-  return null;
-}
-
 /** El inicio, dibujado desde el primer momento (sin esperar al outlet) e inerte mientras haya algo encima. */
 function _BaseDelInicio({
   espejo,
@@ -184,7 +122,7 @@ function _BaseDelInicio({
   children,
 }: {
   espejo: EspejoDelInicio;
-  puente: _PuenteDelEnrutador;
+  puente: PuenteDelEnrutador;
   children: ReactNode;
 }) {
   const enElInicio = useEscuchar(puente).ruta === '/';
@@ -248,7 +186,7 @@ function _Caja() {
   // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
   const sola = EstadoScope.almacenamientoDe() !== null;
   const [espejo] = useState(_espejoDelInicio);
-  const [puente] = useState(() => new _PuenteDelEnrutador());
+  const [puente] = useState(() => new PuenteDelEnrutador());
   // El mismo elemento en cada vuelta: montar el outlet (o un aviso del servidor) no vuelve a dibujar el
   // inicio entero; él se redibuja solo con lo que escucha.
   const inicio = useMemo(
@@ -271,7 +209,7 @@ function _Caja() {
       {inicio}
       {conOutlet && (
         <IonReactRouter>
-          <_AlPuente puente={puente} />
+          <AlPuente puente={puente} />
           <_OutletConAviso>
             <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
             <Route
