@@ -71,7 +71,8 @@ test('si lo primero trae otra compilación, la página se recarga', async ({ pag
     },
     { times: 1 },
   );
-  await abrirCaja(page, caja);
+  // Sin esperar a que la primera termine de cargar: la recarga puede cortarla antes.
+  await page.goto(caja.direccion, { waitUntil: 'commit' });
   await expect.poll(() => cargas).toBe(2);
   await expect(page.getByTestId('tab_vender')).toBeVisible();
 });
