@@ -254,16 +254,24 @@ test.describe('la recarga por otra compilación', () => {
       await impresora;
       await ruta.continue();
     });
+    // La otra compilación llega en los cambios: los de /api/estado y los que trae la respuesta de registrar.
     await page.route('**/api/estado*', async (ruta) => {
       const respuesta = await ruta.fetch();
       const cuerpo = await respuesta.json();
       await ruta.fulfill({ response: respuesta, json: { ...cuerpo, build: 'otra-compilacion' } });
+    });
+    await page.route('**/api/op/registrar', async (ruta) => {
+      const respuesta = await ruta.fetch();
+      const cuerpo = await respuesta.json();
+      const cambios = { ...cuerpo.cambios, build: 'otra-compilacion' };
+      await ruta.fulfill({ response: respuesta, json: { ...cuerpo, cambios } });
     });
     await page.getByTestId(`categoria_${ids.bebidas}`).click();
     await venderPlatillo(page, ids.refresco);
     // Al registrar, la página ya supo de la otra compilación; la comanda se queda en camino.
     await cobrar(page, '50');
     await page.unroute('**/api/estado*');
+    await page.unroute('**/api/op/registrar');
     const marca = await marcar(page);
     await page.getByTestId('nuevo_pedido').click();
     await expect(page.getByTestId('pedido_registrado')).toBeHidden();

@@ -249,6 +249,27 @@ test.describe('el diálogo del pedido registrado', () => {
     await expect(page.getByTestId('pedido_registrado')).toHaveCount(0);
     expect(await pedidosGuardados(caja)).toHaveLength(2);
   });
+
+  test('registrar es una sola ida a la caja: la respuesta trae lo que cambió', async ({ page, caja }) => {
+    await abrirCaja(page, caja);
+    await page.getByTestId(`categoria_${ids.bebidas}`).click();
+    const idas: string[] = [];
+    page.on('request', (r) => {
+      const ruta = new URL(r.url()).pathname;
+      if (ruta.startsWith('/api/') && ruta !== '/api/eventos') idas.push(`${r.method()} ${ruta}`);
+    });
+    // Dos seguidos: tampoco el aviso de la versión nueva, que llega por los eventos, pide nada aparte.
+    for (const numero of [1, 2]) {
+      await venderPlatillo(page, ids.refresco);
+      await abrirPedido(page);
+      await page.getByTestId('por_cobrar').click();
+      await expect(page.getByRole('dialog', { name: `Pedido #${numero}` })).toBeVisible();
+      await page.getByTestId('nuevo_pedido').click();
+      await expect(page.getByTestId('pedido_registrado')).toHaveCount(0);
+    }
+    expect(idas).toEqual(['POST /api/op/registrar', 'POST /api/op/registrar']);
+    expect(await pedidosGuardados(caja)).toHaveLength(2);
+  });
 });
 
 test.describe('vender con la impresora apagada', () => {

@@ -151,6 +151,59 @@ describe('la API de la caja', () => {
     expect(cambios.ahora).toMatch(/^2025-03-05T13:0/);
   });
 
+  it('con la base de la página, la respuesta trae lo que cambió desde ahí, como /api/estado?desde=', async () => {
+    const base = caja.instantanea.version;
+    const conBase = (cuerpo: object) =>
+      pedir('/api/op/cargarEjemplo', {
+        metodo: 'POST',
+        encabezados: conSesion(),
+        cuerpo: JSON.stringify(cuerpo),
+      });
+    const r = await conBase({ args: [], desde: base, instancia: caja.instancia });
+    expect(r.estatus).toBe(200);
+    const { ahora, ...sinHora } = r.json.cambios;
+    expect(sinHora.version).toBe(r.json.version);
+    expect(ahora).toMatch(/^2025-03-05T13:0/);
+    expect(sinHora).toEqual({
+      ...(await pedir(`/api/estado?desde=${base}&instancia=${caja.instancia}`)).json,
+      ahora: undefined,
+    });
+    expect(sinHora.completo).toBe(false);
+    expect(sinHora.documentos.catalogo.categorias).toHaveLength(4);
+
+    // Un rechazo que corrió también los trae; sin base, de otro arranque o de una versión que no hubo, no.
+    const v = caja.instantanea.version;
+    const rechazada = await pedir('/api/op/guardarInsumo', {
+      metodo: 'POST',
+      encabezados: conSesion(),
+      cuerpo: JSON.stringify({ args: [' ', 'pza', 0, null], desde: v, instancia: caja.instancia }),
+    });
+    expect(rechazada.estatus).toBe(422);
+    expect(rechazada.json.cambios).toMatchObject({
+      version: v,
+      completo: false,
+      documentos: {},
+      pedidos: {},
+    });
+    const insumo = (n: number) => ({ args: [`Insumo ${n}`, 'pza', 0, null] });
+    const sinCambios = [
+      insumo(1),
+      { ...insumo(2), desde: v, instancia: 'otra' },
+      { ...insumo(3), desde: v + 50, instancia: caja.instancia },
+      { ...insumo(4), desde: -1, instancia: caja.instancia },
+      { ...insumo(5), desde: String(v), instancia: caja.instancia },
+    ];
+    for (const cuerpo of sinCambios) {
+      const sin = await pedir('/api/op/guardarInsumo', {
+        metodo: 'POST',
+        encabezados: conSesion(),
+        cuerpo: JSON.stringify(cuerpo),
+      });
+      expect(sin.estatus, JSON.stringify(cuerpo)).toBe(200);
+      expect(Object.keys(sin.json), JSON.stringify(cuerpo)).toEqual(['ok', 'version']);
+    }
+  });
+
   it('un rechazo del núcleo llega con su tipo y su mensaje', async () => {
     await operar('guardarInsumo', ['Bolillo', 'pza', 0, null]);
     const r = await operar('guardarInsumo', ['bolillo', 'pza', 0, null]);

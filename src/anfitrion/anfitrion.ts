@@ -28,7 +28,7 @@ import { esErrorDeLaApp } from '../nucleo/errores';
 import { causaDeFalla } from '../nucleo/almacen';
 import { documentosFijos, Estado } from '../nucleo/estado';
 import { aIso } from '../nucleo/formato';
-import type { JsonObjeto, JsonValor } from '../nucleo/modelos';
+import { esObjeto, type JsonObjeto, type JsonValor } from '../nucleo/modelos';
 import { ErrorDeDatos, esOperacion, operacion, type EnElAnfitrion } from '../nucleo/operaciones';
 import { relojDesde, type Ajustes } from './ajustes';
 import { AlmacenQueAvisa } from './almacen';
@@ -350,14 +350,26 @@ export class Anfitrion implements EnElAnfitrion, ServicioDeLaCaja {
       }
       return _respuestaDeError(e, this.instantanea.version);
     }
+    const desde = this._baseDe(cuerpo);
+    let contestada: OperacionContestada;
     try {
       const resultado = op.resultado.aJson(await op.correr(this, ...valores));
       // La respuesta lleva la versión que ya incluye lo que hizo la operación.
       await this.programar();
-      return { estatus: 200, cuerpo: { ok: resultado ?? null, version: this.instantanea.version } };
+      contestada = { estatus: 200, cuerpo: { ok: resultado ?? null, version: this.instantanea.version } };
     } catch (e) {
       await this.programar();
-      return _respuestaDeError(e, this.instantanea.version);
+      contestada = _respuestaDeError(e, this.instantanea.version);
     }
+    // Con lo que cambió desde la base de la página, que así no vuelve a pedirlo; de la misma versión, sin esperas.
+    if (desde === null || desde > this.instantanea.version) return contestada;
+    return { ...contestada, cuerpo: { ...contestada.cuerpo, cambios: this.cambios(desde, this.instancia) } };
+  }
+
+  /** La versión de la que parte la página, si la mandó y es de este arranque. */
+  private _baseDe(cuerpo: unknown): number | null {
+    if (!esObjeto(cuerpo) || cuerpo.instancia !== this.instancia) return null;
+    const desde = cuerpo.desde;
+    return typeof desde === 'number' && Number.isSafeInteger(desde) && desde >= 0 ? desde : null;
   }
 }

@@ -5,7 +5,9 @@ import {
   encabezadoDeSesion,
   metaDeSesion,
   type AvisoDeVersion,
+  type BaseDeLaPagina,
   type Cambios,
+  type CuerpoDeOperacion,
   type Hola,
   type RespuestaDeOperacion,
 } from '../nucleo/api';
@@ -87,13 +89,15 @@ export class Conexion extends Escuchable {
     return (await respuesta.json()) as Cambios;
   }
 
-  async operar(nombre: string, args: JsonValor[]): Promise<RespuestaDeOperacion> {
+  /** Con `base`, la caja contesta también lo que cambió desde ahí (si es una caja que ya lo sabe hacer). */
+  async operar(nombre: string, args: JsonValor[], base?: BaseDeLaPagina): Promise<RespuestaDeOperacion> {
     let respuesta: Response;
     try {
+      const cuerpo: CuerpoDeOperacion = { args, ...base };
       respuesta = await fetch(`${this.base}/api/op/${encodeURIComponent(nombre)}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', [encabezadoDeSesion]: this.sesion },
-        body: JSON.stringify({ args }),
+        body: JSON.stringify(cuerpo),
       });
       return (await respuesta.json()) as RespuestaDeOperacion;
     } catch (e) {

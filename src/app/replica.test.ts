@@ -7,7 +7,7 @@ import { Carrito } from '../nucleo/carrito';
 import { ErrorDeCaptura } from '../nucleo/errores';
 import { Estado } from '../nucleo/estado';
 import { Linea, Pedido } from '../nucleo/modelos';
-import type { Cambios, Hola } from '../nucleo/api';
+import type { Cambios, Hola, RespuestaDeOperacion } from '../nucleo/api';
 import { azarCon, unoDe } from '../../test/apoyo/azar';
 import { fotoDe } from '../../test/apoyo/foto';
 import { elegirOperacion } from '../../test/apoyo/negocio';
@@ -15,24 +15,31 @@ import { Replica, type LineaConLaCaja } from './replica';
 
 const viaje = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-/** La línea con la caja sin HTTP: lo mismo que contesta la API, pasado por JSON. */
+/**
+ * La línea con la caja sin HTTP: lo mismo que contesta la API, pasado por JSON. `pedidas`: los cambios que
+ * viajaron, pedidos o en la respuesta de una operación; `puestasAlDia`: sólo los pedidos.
+ */
 function lineaDirecta(caja: Anfitrion) {
   const pedidas: Cambios[] = [];
+  const puestasAlDia: Cambios[] = [];
   const linea: LineaConLaCaja = {
     async cambios(desde, instancia) {
       const c = viaje(caja.cambios(desde, instancia));
       pedidas.push(c);
+      puestasAlDia.push(c);
       return c;
     },
-    async operar(nombre, args) {
-      return viaje((await caja.operar(nombre, viaje({ args }))).cuerpo);
+    async operar(nombre, args, base) {
+      const respuesta = viaje((await caja.operar(nombre, viaje({ args, ...base }))).cuerpo);
+      if (respuesta.cambios) pedidas.push(respuesta.cambios);
+      return respuesta;
     },
     oir() {},
     async renovarSesion() {
       return true;
     },
   };
-  return { linea, pedidas };
+  return { linea, pedidas, puestasAlDia };
 }
 
 let carpeta: string;
@@ -147,6 +154,33 @@ describe('la réplica de la página', () => {
     expect(replica.estado.menu.aJson()).toEqual(caja.estado.menu.aJson());
   });
 
+  it('un aviso mientras va un reporte no lo espera: lo de otra página se pide en seguida', async () => {
+    await caja.operar('cargarEjemplo', { args: [] });
+    const { linea, puestasAlDia } = lineaDirecta(caja);
+    let avisar = (_version: number) => {};
+    linea.oir = (_saludar, alVersion) => (avisar = alVersion);
+    let soltar = () => {};
+    const detenido = new Promise<void>((listo) => (soltar = listo));
+    const { operar } = linea;
+    linea.operar = async (nombre, args, base) => {
+      if (nombre === 'reporte') await detenido;
+      return operar(nombre, args, base);
+    };
+    const replica = new Replica({ conexion: linea, build: 'compilacion-1', alOtraCompilacion: () => {} });
+    await replica.arrancar();
+    const reporte = replica.estado.reporte('2025-03-01', '2025-03-31');
+
+    await caja.estado.registrar(carritoDe(caja.estado), 'efectivo', 0);
+    await caja.programar();
+    const antes = puestasAlDia.length;
+    avisar(caja.instantanea.version);
+    await expect.poll(() => replica.versionDeLaCaja).toBe(caja.instantanea.version);
+    expect(puestasAlDia.length).toBe(antes + 1);
+    expect(replica.estado.pendientes).toHaveLength(1);
+    soltar();
+    expect((await reporte).pedidos).toBe(1);
+  });
+
   it('un rechazo de la caja llega como el error del núcleo y nada cambia', async () => {
     const { replica } = await replicaDe();
     await expect(replica.estado.guardarInsumo('  ', 'pza', 0)).rejects.toEqual(
@@ -191,6 +225,68 @@ describe('la réplica de la página', () => {
 
     const otra = await replicaDe('compilacion-vieja');
     expect(otra.otras).toEqual(['recargar']);
+  });
+});
+
+describe('la respuesta de una operación trae sus cambios', () => {
+  interface Caso {
+    /** Lo que pasa mientras la operación va a la caja, y con lo que contesta. */
+    antes?: (replica: Replica) => Promise<void>;
+    despues?: (r: RespuestaDeOperacion, replica: Replica) => Promise<RespuestaDeOperacion>;
+    /** Cuántas veces la réplica pide cambios, contando las de `antes` y `despues`. */
+    pedidas: number;
+  }
+  const otraPagina = async (replica: Replica) => {
+    await caja.estado.registrar(carritoDe(caja.estado), 'efectivo', 0);
+    await caja.programar();
+    await replica.sincronizar();
+  };
+  const casos: Record<string, Caso> = {
+    'se aplican sin volver a pedir': { pedidas: 0 },
+    'otra puesta al día trajo en medio parte de lo mismo: se aplican encima': {
+      antes: otraPagina,
+      pedidas: 1,
+    },
+    'otra puesta al día trajo ya todo: no se aplican otra vez': {
+      despues: async (r, replica) => {
+        await replica.sincronizar();
+        return r;
+      },
+      pedidas: 1,
+    },
+    'de una caja de antes, sin cambios: se piden': {
+      despues: async ({ cambios: _, ...r }) => r,
+      pedidas: 1,
+    },
+    'de otro arranque de la caja: no se aplican, se piden': {
+      despues: async (r) => ({ ...r, cambios: { ...r.cambios!, instancia: 'otra' } }),
+      pedidas: 1,
+    },
+    'con un hecho que no sirve: nada queda a medias, se piden': {
+      despues: async (r) => ({ ...r, cambios: { ...r.cambios!, hechos: { almacen: 5 } } }),
+      pedidas: 1,
+    },
+  };
+
+  it.each(Object.entries(casos))('%s', async (_, caso) => {
+    await caja.operar('cargarEjemplo', { args: [] });
+    const { linea, puestasAlDia } = lineaDirecta(caja);
+    const { operar } = linea;
+    const replica = new Replica({ conexion: linea, build: 'compilacion-1', alOtraCompilacion: () => {} });
+    linea.operar = async (nombre, args, base) => {
+      await caso.antes?.(replica);
+      const r = await operar(nombre, args, base);
+      return caso.despues ? caso.despues(r, replica) : r;
+    };
+    await replica.arrancar();
+    const antes = puestasAlDia.length;
+
+    const registrado = await replica.estado.registrar(carritoDe(replica.estado), null, 0);
+    expect(puestasAlDia.length - antes).toBe(caso.pedidas);
+    expect(replica.versionDeLaCaja).toBe(caja.instantanea.version);
+    expect(replica.estado.pedido(registrado.id)).toBe(registrado);
+    expect(fotoDe(replica.estado)).toEqual(fotoDe(caja.estado));
+    expect(replica.guardados.sinGuardar).toEqual([]);
   });
 });
 

@@ -5,12 +5,14 @@ import type { Almacen } from '../nucleo/almacen';
 import {
   errorDeJson,
   hechosDeJson,
+  type BaseDeLaPagina,
   type Cambios,
   type HechosDeLaCocina,
   type HechosDelAlmacen,
   type HechosDelModo,
   type HechosDelServidor,
   type Hola,
+  type RespuestaDeOperacion,
 } from '../nucleo/api';
 import type { CocinaVinculada, PedidoDeCocina, VinculoConLaCaja } from '../nucleo/cocina';
 import { ErrorDeCaptura } from '../nucleo/errores';
@@ -29,6 +31,12 @@ import {
 import type { AparatoBluetooth } from '../plataforma/bluetooth';
 import { Conexion, SinConexion } from './conexion';
 import { sinCortar } from './recarga';
+
+/**
+ * Las operaciones que sólo leen: un aviso de versión mientras van a la caja es de otra página, y un reporte
+ * largo no debe detenerlo (las que cambian algo contestan con sus cambios, y el aviso las espera).
+ */
+const _soloLeen = new Set<NombreDeOperacion>(['diasConPedidos', 'pedidosDelDia', 'reporte', 'respaldo']);
 
 const _sinRespuesta =
   'Se perdió la conexión con la caja. Cuando vuelva, revisa si quedó hecho antes de repetirlo.';
@@ -348,6 +356,8 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   private _desfase = 0;
   private _fila: Promise<void> = Promise.resolve();
   private _porTraer: Promise<void> | null = null;
+  /** Las operaciones que cambian algo y todavía no contestan (o cuyos cambios aún no se aplican). */
+  private readonly _enCamino = new Set<Promise<unknown>>();
 
   constructor(private readonly opciones: OpcionesDeReplica) {
     super();
@@ -412,6 +422,8 @@ export class Replica extends Escuchable implements ContextoDeDatos {
    * trae, no se pide otra vez (el aviso de la caja y la respuesta de una operación anuncian la misma).
    */
   async alcanzar(version: number): Promise<void> {
+    // Una operación que cambia algo contesta con sus cambios: el aviso de su versión no los pide aparte.
+    if (this._enCamino.size > 0) await Promise.allSettled([...this._enCamino]);
     await this._fila;
     for (let intento = 0; intento < 3 && this.versionDeLaCaja < version; intento++) await this.sincronizar();
   }
@@ -498,16 +510,63 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   async _operar(nombre: NombreDeOperacion, args: readonly unknown[]): Promise<unknown> {
     const op = operacion(nombre);
     const enJson = op.args.map((codec, i) => codec.aJson(args[i]));
+    const pedida = this._pedir(nombre, enJson);
+    if ((op.en === 'estado' || op.en === null) && !_soloLeen.has(nombre)) this._enCamino.add(pedida);
+    let respuesta: RespuestaDeOperacion;
+    let alDia: boolean;
+    try {
+      ({ respuesta, alDia } = await pedida);
+    } finally {
+      this._enCamino.delete(pedida);
+    }
+    // Una caja de antes no trae los cambios (o no sirvieron aquí): se le piden.
+    if (!alDia && typeof respuesta.version === 'number')
+      await this.alcanzar(respuesta.version).catch(() => {});
+    if ('error' in respuesta) throw errorDeJson(respuesta.error);
+    return op.resultado.deJson(respuesta.ok, this);
+  }
+
+  /** Pide la operación con la versión que ya hay aquí, y aplica los cambios que traiga la respuesta. */
+  private async _pedir(
+    nombre: NombreDeOperacion,
+    enJson: JsonValor[],
+  ): Promise<{ respuesta: RespuestaDeOperacion; alDia: boolean }> {
+    const base: BaseDeLaPagina | undefined =
+      this.instancia !== null && this.versionDeLaCaja >= 0
+        ? { desde: this.versionDeLaCaja, instancia: this.instancia }
+        : undefined;
     let respuesta;
     try {
       // Una recarga por otra compilación espera la respuesta: cortarla dejaría sin ver lo que se guardó.
-      respuesta = await sinCortar(this.conexion.operar(nombre, enJson));
+      respuesta = await sinCortar(this.conexion.operar(nombre, enJson, base));
     } catch (e) {
       if (e instanceof SinConexion) throw new ErrorDeCaptura(_sinRespuesta);
       throw e;
     }
-    if (typeof respuesta.version === 'number') await this.alcanzar(respuesta.version).catch(() => {});
-    if ('error' in respuesta) throw errorDeJson(respuesta.error);
-    return op.resultado.deJson(respuesta.ok, this);
+    const { cambios } = respuesta;
+    const alDia =
+      base !== undefined && cambios !== undefined && (await this._tomar(cambios, base).catch(() => false));
+    return { respuesta, alDia };
+  }
+
+  /**
+   * Aplica en su turno de la fila los cambios que trajo una respuesta; da false si aquí no sirven. Van desde
+   * la base que se mandó: sirven sobre esa versión o cualquiera hasta la suya (otra puesta al día en medio
+   * trajo parte de lo mismo), no sobre una de otro arranque de la caja.
+   */
+  private _tomar(c: Cambios, base: BaseDeLaPagina): Promise<boolean> {
+    const turno = this._fila.then(async () => {
+      this._siOtraCompilacion(c.build);
+      if (c.instancia !== base.instancia || this.instancia !== base.instancia) return false;
+      if (this.versionDeLaCaja >= c.version) return true;
+      if (this.versionDeLaCaja < base.desde || !this._sePuedenAplicar(c)) return false;
+      await this._aplicar(c);
+      return true;
+    });
+    this._fila = turno.then(
+      () => {},
+      () => {},
+    );
+    return turno;
   }
 }

@@ -86,8 +86,26 @@ export interface ErrorEnJson extends DatosDeError {
   tipo: TipoEnLaRed;
 }
 
-export type RespuestaDeOperacion =
-  { ok: JsonValor; version: number } | { error: ErrorEnJson; version?: number };
+/**
+ * El cuerpo de una operación. Con `desde` e `instancia` (la versión que la página ya tiene, y de qué arranque
+ * de la caja) la respuesta trae además lo que cambió desde ahí; una caja que no los conoce los pasa por alto.
+ */
+export interface CuerpoDeOperacion {
+  args: JsonValor[];
+  desde?: number;
+  instancia?: string;
+}
+
+/** De dónde parte la página al pedir una operación. */
+export type BaseDeLaPagina = Required<Pick<CuerpoDeOperacion, 'desde' | 'instancia'>>;
+
+/**
+ * `cambios`: lo que cambió desde la base que mandó la página hasta `version`, armado como `/api/estado?desde=`.
+ * Sólo viene si la página mandó su base y ésa es de este arranque de la caja.
+ */
+export type RespuestaDeOperacion = (
+  { ok: JsonValor; version: number } | { error: ErrorEnJson; version?: number }
+) & { cambios?: Cambios };
 
 /** Una petición que no llegó a correr: ni la sesión, ni la forma, ni la operación servían. */
 export function rechazo(mensaje: string): { error: ErrorEnJson } {

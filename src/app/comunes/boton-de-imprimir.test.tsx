@@ -26,6 +26,7 @@ it('ocupado hasta que la impresora contesta: otro toque no imprime más; avisa s
   fireEvent.click(boton);
   expect(pedidos).toHaveLength(1);
   expect(Reflect.get(boton, 'disabled')).toBe(true);
+  expect(boton.getAttribute('aria-busy')).toBe('true');
   expect(boton.querySelector('ion-spinner')).not.toBeNull();
   await act(async () => pedidos[0](false));
   expect(boton.querySelector('ion-spinner')).toBeNull();
@@ -38,4 +39,5 @@ it('ocupado hasta que la impresora contesta: otro toque no imprime más; avisa s
   await act(async () => pedidos[1](true));
   expect(mensaje()).toBe(listoImpreso);
   expect(Reflect.get(boton, 'disabled')).toBe(false);
+  expect(boton.getAttribute('aria-busy')).toBe('false');
 });

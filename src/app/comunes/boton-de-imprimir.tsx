@@ -1,8 +1,9 @@
 // Un botón que imprime: ocupado, con su rueda, hasta que la impresora contesta; si salió, la barra
-// "Listo, se mandó a la impresora.". Otro toque mientras tanto no manda nada más.
-import { IonButton } from '@ionic/react';
-import { IonIcon, IonSpinner } from '../ionic';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+// "Listo, se mandó a la impresora.". Otro toque mientras tanto no manda nada más. Es un `Boton`: se dibuja sin
+// esperar al componente web de Ionic.
+import { IonSpinner } from '../ionic';
+import { useRef, useState, type ReactNode } from 'react';
+import { Boton, type PropsDelBoton } from './boton';
 import { avisar, useContexto } from './dialogos';
 import './boton-de-imprimir.css';
 
@@ -30,14 +31,11 @@ export function useImprimiendo(mensaje: string = listoImpreso) {
   return { ocupado, correr };
 }
 
-type PropsDeIonButton = Omit<ComponentProps<typeof IonButton>, 'onClick' | 'children'>;
-
-export interface PropsDeBotonDeImprimir extends PropsDeIonButton {
+export interface PropsDeBotonDeImprimir extends Omit<PropsDelBoton, 'onClick' | 'children' | 'aria-busy'> {
   /** Manda el documento; responde si salió (las fallas ya las dijo "No se imprimió"). */
   imprimir: () => Promise<boolean>;
   /** El documento ya va a la impresora por otro lado (lo que sale solo al registrar): ocupado igual. */
   enCamino?: boolean;
-  icono?: string;
   mensaje?: string;
   children: ReactNode;
 }
@@ -54,18 +52,15 @@ export function BotonDeImprimir({
   const imprimiendo = useImprimiendo(mensaje);
   const ocupado = imprimiendo.ocupado || enCamino;
   return (
-    <IonButton
+    <Boton
       {...boton}
+      icono={ocupado ? undefined : icono}
       disabled={ocupado || disabled}
       aria-busy={ocupado}
       onClick={() => imprimiendo.correr(imprimir)}
     >
-      {ocupado ? (
-        <IonSpinner slot="start" name="crescent" className="imprimiendo" aria-label="Imprimiendo" />
-      ) : (
-        icono && <IonIcon slot="start" icon={icono} aria-hidden="true" />
-      )}
+      {ocupado && <IonSpinner name="crescent" className="imprimiendo" aria-label="Imprimiendo" />}
       {children}
-    </IonButton>
+    </Boton>
   );
 }
