@@ -76,7 +76,8 @@ export class Conexion extends Escuchable {
     if (yaLlego) return yaLlego;
     let respuesta: Response;
     try {
-      // La caja contesta no-store: la entera nunca sale de una caché.
+      // La entera, sin opciones: es la misma petición que el `rel="preload"` que pone una caja de antes, y el
+      // navegador da esa respuesta (la caja contesta no-store: nunca sale de una caché).
       respuesta = await fetch(
         `${this.base}/api/estado${consulta}`,
         consulta === '' ? undefined : { cache: 'no-store' },
