@@ -4,9 +4,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -21,6 +18,7 @@ import { recargarSinPerder } from './recarga';
 import { Replica } from './replica';
 import { SalidaDelAparato } from './salida';
 import { aplicarTema } from './tema';
+import './tema.css';
 
 // Quien pidió menos movimiento en su aparato no ve animaciones (y las pruebas tampoco).
 setupIonicReact({ mode: 'md', animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches });

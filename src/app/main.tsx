@@ -1,10 +1,10 @@
 // La raíz de la app: el alcance arriba de todo y la elección de la pantalla de arriba según el modo del
 // aparato (la caja con sus pestañas, o la cocina). El alcance mismo vive en `alcance`.
 import { defineCustomElement as definirIonApp } from '@ionic/core/components/ion-app.js';
-import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterContext, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import { EstadoScope, type ServiciosDeLaApp } from './alcance';
 import {
   alQuedarQuieta,
@@ -19,6 +19,7 @@ import {
 import type { Conexion } from './conexion';
 import { precargarIonic } from './ionic';
 import type { Escuchable } from '../nucleo/escuchable';
+import { AlPuente, PuenteDelEnrutador } from './puente';
 import type { GuardadosRemotos } from './replica';
 
 /** Lo que falta guardar: lo que dice la caja, o el almacén de la página sola. */
@@ -115,8 +116,16 @@ function _espejoDelInicio(): EspejoDelInicio {
 }
 
 /** El inicio, dibujado desde el primer momento (sin esperar al outlet) e inerte mientras haya algo encima. */
-function _BaseDelInicio({ espejo, children }: { espejo: EspejoDelInicio; children: ReactNode }) {
-  const enElInicio = useLocation().pathname === '/';
+function _BaseDelInicio({
+  espejo,
+  puente,
+  children,
+}: {
+  espejo: EspejoDelInicio;
+  puente: PuenteDelEnrutador;
+  children: ReactNode;
+}) {
+  const enElInicio = useEscuchar(puente).ruta === '/';
   const inicio = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     espejo.ponerInicio(inicio.current);
@@ -177,54 +186,63 @@ function _Caja() {
   // La página sola no tiene enlace con la cocina: sus dos pantallas lo dicen y mandan al respaldo.
   const sola = EstadoScope.almacenamientoDe() !== null;
   const [espejo] = useState(_espejoDelInicio);
+  const [puente] = useState(() => new PuenteDelEnrutador());
   // El mismo elemento en cada vuelta: montar el outlet (o un aviso del servidor) no vuelve a dibujar el
   // inicio entero; él se redibuja solo con lo que escucha.
   const inicio = useMemo(
     () => (
-      <_BaseDelInicio espejo={espejo}>
-        <PantallaInicio />
-      </_BaseDelInicio>
+      <IonRouterContext.Provider value={puente.enrutador}>
+        <_BaseDelInicio espejo={espejo} puente={puente}>
+          <PantallaInicio />
+        </_BaseDelInicio>
+      </IonRouterContext.Provider>
     ),
-    [espejo],
+    [espejo, puente],
   );
-  // El outlet (y con él lo que Ionic hace al hidratarlo) llega en cuanto se pintó el inicio.
+  // El enrutador y el outlet (y con él lo que Ionic hace al hidratarlo) llegan en cuanto se pintó el inicio.
   const [conOutlet, setConOutlet] = useState(false);
   useEffect(() => _trasElPrimerCuadro(() => setConOutlet(true)), []);
   // Cada pantalla que se abre encima del inicio (con su IonPage) es una ruta más del outlet; el inicio
   // queda vivo debajo, con sus pestañas como estaban, y "atrás" vuelve a él.
   return (
-    <IonReactRouter>
+    <>
       {inicio}
       {conOutlet && (
-        <_OutletConAviso>
-          <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
-          <Route path="/cocina" element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />} />
-          <Route
-            path="/cocina/vincular"
-            element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
-          />
-          <Route path={rutaDeCortes} element={<PantallaCortes />} />
-          <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
-          <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
-          <Route path="/negocio" element={<PantallaNegocio />} />
-          <Route path="/impresora" element={<PantallaImpresora />} />
-          <Route path="/respaldo" element={<PantallaRespaldo />} />
-          <Route path="/insumos" element={<PantallaInsumos />} />
-          <Route path="/insumos/:id" element={<PantallaInsumo />} />
-          <Route path="/clientes" element={<PantallaClientes />} />
-          <Route path="/repartidores" element={<PantallaRepartidores />} />
-          <Route path="/reportes" element={<PantallaReportes />} />
-          <Route path="/menu" element={<PantallaMenu />} />
-          <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
-          <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
-          <Route path="/combos" element={<PantallaCombos />} />
-          <Route path="/combos/:id" element={<PantallaCombo />} />
-          <Route path="/promociones" element={<PantallaPromociones />} />
-          <Route path="/promociones/:id" element={<PantallaPromocion />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </_OutletConAviso>
+        <IonReactRouter>
+          <AlPuente puente={puente} />
+          <_OutletConAviso>
+            <Route path="/" element={<_LugarDelInicio espejo={espejo} />} />
+            <Route
+              path="/cocina"
+              element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaCocina />}
+            />
+            <Route
+              path="/cocina/vincular"
+              element={sola ? <PantallaSinCocina titulo="Cocina" /> : <PantallaVincularCocina />}
+            />
+            <Route path={rutaDeCortes} element={<PantallaCortes />} />
+            <Route path={`${rutaDeCortes}/:id`} element={<RutaDelCorte />} />
+            <Route path="/pedido/:id" element={<PaginaDePedidoDeLaRuta />} />
+            <Route path="/negocio" element={<PantallaNegocio />} />
+            <Route path="/impresora" element={<PantallaImpresora />} />
+            <Route path="/respaldo" element={<PantallaRespaldo />} />
+            <Route path="/insumos" element={<PantallaInsumos />} />
+            <Route path="/insumos/:id" element={<PantallaInsumo />} />
+            <Route path="/clientes" element={<PantallaClientes />} />
+            <Route path="/repartidores" element={<PantallaRepartidores />} />
+            <Route path="/reportes" element={<PantallaReportes />} />
+            <Route path="/menu" element={<PantallaMenu />} />
+            <Route path="/menu/categoria/:id" element={<PantallaCategoria />} />
+            <Route path="/menu/categoria/:categoriaId/platillo/:productoId" element={<PantallaPlatillo />} />
+            <Route path="/combos" element={<PantallaCombos />} />
+            <Route path="/combos/:id" element={<PantallaCombo />} />
+            <Route path="/promociones" element={<PantallaPromociones />} />
+            <Route path="/promociones/:id" element={<PantallaPromocion />} />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </_OutletConAviso>
+        </IonReactRouter>
       )}
-    </IonReactRouter>
+    </>
   );
 }
 

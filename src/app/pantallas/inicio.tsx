@@ -1,6 +1,5 @@
 // La pantalla de inicio: las cuatro pestañas (Vender, Pedidos, Caja, Más) siempre vivas y la cuenta de
 // pendientes en "Pedidos".
-import { IonPage } from '@ionic/react';
 import { cashOutline, menuOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Carrito } from '../../nucleo/carrito';
@@ -57,8 +56,10 @@ export function PantallaInicio() {
     [carrito],
   );
 
+  // Un elemento simple con la clase de una página de Ionic: el inicio no vive en el outlet, y IonPage le
+  // pondría (dentro del enrutador) el registro y los eventos de una página de éste, que nadie usa.
   return (
-    <IonPage className="inicio">
+    <div className="ion-page inicio">
       <div className="pestanas">
         {pestanas.map((p) => (
           <div
@@ -106,6 +107,6 @@ export function PantallaInicio() {
           })}
         </div>
       </nav>
-    </IonPage>
+    </div>
   );
 }

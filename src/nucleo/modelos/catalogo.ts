@@ -1,6 +1,11 @@
 // Los registros del catálogo: categorías, platillos con sus tamaños y extras, recetas, combos y promociones,
 // y el menú que los reúne.
+//
+// Los `deJson` de las categorías, los platillos y lo que llevan dentro (tamaños, extras, recetas) van campo
+// por campo, escritos a mano: son casi todos los registros del catálogo, y la página los lee antes de poder
+// mostrar los platillos. Leen lo mismo que `leerRegistro` con su tabla (lo prueba `registro.test.ts`).
 import { diaDeLaSemana, normalizar } from '../formato';
+import { _bool, _ent, _lista, _num, _objeto, _texto, _textos } from './lectura';
 import { aplicaciones, tiposDePromocion, type AplicaA, type TipoDePromocion } from './palabras';
 import {
   Registro,
@@ -23,7 +28,13 @@ export class Consumo extends Registro {
   cantidad = 0;
 
   static readonly campos: Tabla<Consumo> = { insumoId: ent, cantidad: num };
-  static readonly deJson = (j: unknown): Consumo => leerRegistro(Consumo, j);
+  static deJson(j: unknown): Consumo {
+    const o = _objeto(j);
+    const c = new Consumo();
+    c.insumoId = _ent(o.insumoId);
+    c.cantidad = _num(o.cantidad);
+    return c;
+  }
 
   constructor(campos: Campos<Consumo> = {}) {
     super();
@@ -38,7 +49,15 @@ export class Extra extends Registro {
   consumo: Consumo[] = [];
 
   static readonly campos: Tabla<Extra> = { id: ent, nombre: texto, precio: num, consumo: listaDe(Consumo) };
-  static readonly deJson = (j: unknown): Extra => leerRegistro(Extra, j);
+  static deJson(j: unknown): Extra {
+    const o = _objeto(j);
+    const e = new Extra();
+    e.id = _ent(o.id);
+    e.nombre = _texto(o.nombre);
+    e.precio = _num(o.precio);
+    e.consumo = _lista(o.consumo, Consumo.deJson);
+    return e;
+  }
 
   constructor(campos: Campos<Extra> = {}) {
     super();
@@ -66,7 +85,19 @@ export class Categoria extends Registro {
     extras: listaDe(Extra),
     ingredientes: textos,
   };
-  static readonly deJson = (j: unknown): Categoria => leerRegistro(Categoria, j);
+  static deJson(j: unknown): Categoria {
+    const o = _objeto(j);
+    const c = new Categoria();
+    c.id = _ent(o.id);
+    c.nombre = _texto(o.nombre);
+    c.color = _ent(o.color, c.color);
+    c.orden = _ent(o.orden);
+    c.activa = _bool(o.activa, c.activa);
+    c.mitades = _bool(o.mitades, c.mitades);
+    c.extras = _lista(o.extras, Extra.deJson);
+    c.ingredientes = _textos(o.ingredientes);
+    return c;
+  }
 
   constructor(campos: Campos<Categoria> = {}) {
     super();
@@ -81,7 +112,15 @@ export class Tamano extends Registro {
   receta: Consumo[] = [];
 
   static readonly campos: Tabla<Tamano> = { id: ent, nombre: texto, precio: num, receta: listaDe(Consumo) };
-  static readonly deJson = (j: unknown): Tamano => leerRegistro(Tamano, j);
+  static deJson(j: unknown): Tamano {
+    const o = _objeto(j);
+    const t = new Tamano();
+    t.id = _ent(o.id);
+    t.nombre = _texto(o.nombre);
+    t.precio = _num(o.precio);
+    t.receta = _lista(o.receta, Consumo.deJson);
+    return t;
+  }
 
   constructor(campos: Campos<Tamano> = {}) {
     super();
@@ -109,7 +148,19 @@ export class Producto extends Registro {
     activo: bool,
     orden: ent,
   };
-  static readonly deJson = (j: unknown): Producto => leerRegistro(Producto, j);
+  static deJson(j: unknown): Producto {
+    const o = _objeto(j);
+    const p = new Producto();
+    p.id = _ent(o.id);
+    p.categoriaId = _ent(o.categoriaId);
+    p.nombre = _texto(o.nombre);
+    p.precio = _num(o.precio);
+    p.tamanos = _lista(o.tamanos, Tamano.deJson);
+    p.receta = _lista(o.receta, Consumo.deJson);
+    p.activo = _bool(o.activo, p.activo);
+    p.orden = _ent(o.orden);
+    return p;
+  }
 
   constructor(campos: Campos<Producto> = {}) {
     super();

@@ -1,6 +1,6 @@
 // La tabla de campos de cada registro: lo que no compila (lo revisa `npm run tipos`), que cada tabla
 // diga exactamente los campos de su clase y en su orden, la copia aparte y los lectores a mano de los
-// pedidos, que leen lo mismo que su tabla.
+// pedidos y del catálogo, que leen lo mismo que su tabla.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CocinaVinculada, LineaDeCocina, PedidoDeCocina, VinculoConLaCaja } from '../cocina';
@@ -224,8 +224,19 @@ describe('cada registro', () => {
     );
   });
 
-  it('los lectores y escritores a mano de los pedidos hacen lo mismo que su tabla', () => {
-    const aMano = [Pedido, Linea, Pago, Ajuste, ExtraElegido] as const;
+  it('los lectores y escritores a mano de los pedidos y del catálogo hacen lo mismo que su tabla', () => {
+    const aMano = [
+      Pedido,
+      Linea,
+      Pago,
+      Ajuste,
+      ExtraElegido,
+      Categoria,
+      Extra,
+      Producto,
+      Tamano,
+      Consumo,
+    ] as const;
     fc.assert(
       fc.property(fc.oneof(objeto, fc.anything()), (entrada) => {
         for (const clase of aMano) {
