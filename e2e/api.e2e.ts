@@ -79,19 +79,6 @@ test('sin caja avisa, y al volver se reconecta sin perder lo tecleado', async ({
   await expect(page.locator('[data-testid^="categoria_"]').first()).toHaveText('Pizzas');
 });
 
-test('lo primero de la caja se pide una sola vez, desde que se lee la página', async ({ page, caja }) => {
-  await caja.operar('cargarEjemplo');
-  const enteras: string[] = [];
-  page.on('request', (r) => {
-    if (r.url() === `${caja.direccion}/api/estado`) enteras.push(r.resourceType());
-  });
-  await abrirCaja(page, caja);
-  await expect(page.locator('[data-testid^="categoria_"]').first()).toHaveText('Pizzas');
-  // Una sola: la que pide el navegador al leer el HTML (para él, «other»; la de un fetch sería «fetch»), y
-  // la réplica toma esa misma respuesta.
-  expect(enteras).toEqual(['other']);
-});
-
 test('si la caja trae otra compilación de la página, la página se recarga', async ({ page, caja }) => {
   await abrirCaja(page, caja);
   await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import type { ArchivoDeLaPagina } from './pagina';
+import { huellaDeLoPrimero, type ArchivoDeLaPagina } from './pagina';
 import {
   encabezadoDeSesion,
   rechazo,
@@ -59,7 +59,7 @@ const _seguridad: Record<string, string> = {
 // data: en connect-src porque los íconos vienen como data: y se leen con fetch.
 const _politica = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${huellaDeLoPrimero}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Pagina } from './pagina';
+import { Pagina, scriptDeLoPrimero } from './pagina';
 
 let pagina: Pagina;
 
@@ -42,12 +42,12 @@ describe('Pagina.archivo con Accept-Encoding', () => {
     ]);
   });
 
-  it('el index.html lleva la sesión y pide lo primero de la caja, y nunca va comprimido', async () => {
+  it('el index.html lleva la sesión y pide lo primero de la caja antes que nada, y nunca va comprimido', async () => {
     const archivo = await pagina.archivo('/', 'abc', 'br, gzip');
     expect(archivo.codificacion).toBeNull();
-    expect(String(archivo.cuerpo)).toContain('<meta name="veloquia-sesion" content="abc">');
-    expect(String(archivo.cuerpo)).toContain(
-      '<link rel="preload" href="/api/estado" as="fetch" crossorigin="anonymous">\n</head>',
+    expect(String(archivo.cuerpo)).toBe(
+      `<html><head>\n    <script>${scriptDeLoPrimero}</script>` +
+        '<meta name="veloquia-sesion" content="abc">\n</head></html>',
     );
   });
 });

@@ -1,5 +1,6 @@
 // La página ya compilada (dist/): sus archivos, su index.html con la sesión puesta y el número de su
 // compilación, que la página compara con el suyo para recargarse cuando la caja trae otra.
+import { createHash } from 'node:crypto';
 import { promises as fs, statSync, readFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,11 +37,17 @@ export interface ArchivoDeLaPagina {
 }
 
 /**
- * La primera instantánea se pide en cuanto se lee el HTML, mientras baja el script: la réplica la toma con
- * su primera petición de cambios (`Conexion.cambios`). Sólo en la página que sirve la caja: la página sola
- * no tiene a quién pedírsela.
+ * La primera instantánea se pide al leer el principio de la página, mientras baja el script de la app, y se
+ * decodifica en los ratos libres de mientras: la app la encuentra lista al evaluarse (`Conexion.cambios`) y
+ * dibuja ahí mismo, sin esperar otra vuelta del navegador. Es el único script en línea de la página: la
+ * política de seguridad lo deja correr por su huella. Sólo en la página que sirve la caja: la página sola no
+ * tiene a quién pedírsela.
  */
-const _precarga = '<link rel="preload" href="/api/estado" as="fetch" crossorigin="anonymous">';
+export const scriptDeLoPrimero =
+  "window.veloquiaLoPrimero=fetch('/api/estado').then(r=>r.ok?r.json():null,()=>null)";
+
+/** La huella de ese script, para `script-src`. */
+export const huellaDeLoPrimero = `'sha256-${createHash('sha256').update(scriptDeLoPrimero).digest('base64')}'`;
 
 export class Pagina {
   private _indice: { mtime: number; texto: string } | null = null;
@@ -137,7 +144,10 @@ export class Pagina {
     }
     // La sesión va en la página: sólo quien pudo leer la página (la misma caja) puede cambiar algo.
     const meta = `<meta name="${metaDeSesion}" content="${sesion}">`;
-    return this._indice.texto.replace('</head>', `${meta}\n${_precarga}\n</head>`);
+    // Al principio: antes de las hojas de estilo, que lo harían esperar.
+    return this._indice.texto
+      .replace('<head>', () => `<head>\n    <script>${scriptDeLoPrimero}</script>`)
+      .replace('</head>', () => `${meta}\n</head>`);
   }
 }
 

@@ -10,7 +10,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { avisar, confirmar, decir, intentar, pedirMonto, pedirTexto } from './comunes';
 import { bajarParaEmpezar } from './comunes/limite-de-carga';
-import { Conexion, sesionEn } from './conexion';
+import { Conexion, sesionDe } from './conexion';
 import { AvisoDeDatosBorrables } from './local/pantallas';
 import { quitarTrabajador } from './local/registro';
 import { AppVeloquia, type PropsDeLaApp } from './main';
@@ -51,7 +51,7 @@ const comunes = { decir, avisar, confirmar, pedirTexto, pedirMonto, intentar };
 
 async function arrancar(): Promise<void> {
   const raiz = document.getElementById('raiz')!;
-  const sesion = sesionEn(document.documentElement.outerHTML);
+  const sesion = sesionDe(document);
   // Sin sesión nadie sirvió la página desde la caja: la página corre sola.
   if (sesion === null) {
     // Lo de la página sola se baja sólo cuando hace falta: con la caja no pesa. Si no llega, lo dice.

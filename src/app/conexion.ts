@@ -13,6 +13,13 @@ import {
 } from '../nucleo/api';
 import type { JsonValor } from '../nucleo/modelos';
 
+declare global {
+  interface Window {
+    /** Lo primero de la caja pedido al leer su página; null si no llegó (la app lo vuelve a pedir). */
+    veloquiaLoPrimero?: Promise<Cambios | null>;
+  }
+}
+
 /** La caja no contestó (o se cortó a medias). */
 export class SinConexion extends Error {}
 
@@ -23,9 +30,17 @@ export interface OpcionesDeConexion {
   base?: string;
 }
 
-/** La sesión que viene en la página (o en el index.html que se acaba de pedir). */
+const _sesionValida = /^[A-Za-z0-9_-]+$/;
+
+/** La sesión que viene en un index.html que se acaba de pedir. */
 export function sesionEn(html: string): string | null {
   return new RegExp(`<meta name="${metaDeSesion}" content="([A-Za-z0-9_-]+)">`).exec(html)?.[1] ?? null;
+}
+
+/** La sesión que la caja puso en esta página (null: la página corre sola). */
+export function sesionDe(documento: Document): string | null {
+  const sesion = documento.querySelector<HTMLMetaElement>(`meta[name="${metaDeSesion}"]`)?.content;
+  return sesion !== undefined && _sesionValida.test(sesion) ? sesion : null;
 }
 
 export class Conexion extends Escuchable {
@@ -53,10 +68,16 @@ export class Conexion extends Escuchable {
       desde === null || instancia === null
         ? ''
         : `?desde=${desde}&instancia=${encodeURIComponent(instancia)}`;
+    // La primera entera pudo llegar ya, pedida por el script en línea de la página de la caja (`pagina.ts`):
+    // lista antes de que la app se evalúe, la app dibuja sin esperar a la red. Si no llegó, se pide aquí.
+    const adelantada = consulta === '' && this.base === '' ? window.veloquiaLoPrimero : undefined;
+    delete window.veloquiaLoPrimero;
+    const yaLlego = adelantada && (await adelantada);
+    if (yaLlego) return yaLlego;
     let respuesta: Response;
     try {
-      // La entera puede ser la que el navegador ya pidió al leer la página de la caja (`rel="preload"`): se
-      // pide igual que aquélla, sin opciones de caché (la caja contesta no-store: nunca sale de una caché).
+      // La entera, sin opciones: es la misma petición que el `rel="preload"` que pone una caja de antes, y el
+      // navegador da esa respuesta (la caja contesta no-store: nunca sale de una caché).
       respuesta = await fetch(
         `${this.base}/api/estado${consulta}`,
         consulta === '' ? undefined : { cache: 'no-store' },
