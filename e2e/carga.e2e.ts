@@ -36,11 +36,14 @@ async function conCarrito(page: Page): Promise<void> {
  */
 async function cajaConOtraCompilacion(page: Page, pedazo: string): Promise<() => Promise<void>> {
   const delPedazo = new RegExp(`/assets/${pedazo}-[\\w-]+\\.js$`);
+  // El 404 se pone antes de quitar lo de `sinLlegar`: entre una cosa y otra, una descarga de un rato quieto
+  // bajaría el pedazo.
+  const noExiste = (url: URL) => delPedazo.test(url.pathname);
+  await page.route(noExiste, (ruta) => ruta.fulfill({ status: 404, body: 'No existe eso.' }));
   await page.unroute(delPedazo);
-  await page.route(delPedazo, (ruta) => ruta.fulfill({ status: 404, body: 'No existe eso.' }));
   await page.route('**/build.json', (ruta) => ruta.fulfill({ json: { build: 'otra-compilacion' } }));
   return async () => {
-    await page.unroute(delPedazo);
+    await page.unroute(noExiste);
     await page.unroute('**/build.json');
   };
 }
@@ -211,10 +214,9 @@ test.describe('lo que ya no existe en la caja', () => {
     page,
     caja,
   }) => {
-    const delPedido = await sinLlegar(page, 'pedido');
+    await sinLlegar(page, 'pedido');
     await abrirCaja(page, caja);
     await conCarrito(page);
-    delPedido();
     const deEstaCompilacion = await cajaConOtraCompilacion(page, 'pedido');
     const marca = await marcar(page);
     const dialogo = page.getByTestId('dialogo_confirmar');

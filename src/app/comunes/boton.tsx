@@ -6,7 +6,7 @@ import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode }
 import { Icono } from './icono';
 import './boton.css';
 
-/** Los colores del tema (los de `cssDelTema`). */
+/** Los colores del tema (los de `colores` en `tema.ts`, que pinta `tema.css`). */
 export type ColorDeBoton = 'primary' | 'success' | 'danger' | 'medium' | 'warning';
 
 export interface PropsDelBoton {
