@@ -30,11 +30,13 @@ export interface OpcionesDeConexion {
   base?: string;
 }
 
-const _sesionValida = /^[A-Za-z0-9_-]+$/;
+// Los caracteres de una sesión: lo demás no es una que haya puesto la caja.
+const _deSesion = '[A-Za-z0-9_-]+';
+const _sesionValida = new RegExp(`^${_deSesion}$`);
 
 /** La sesión que viene en un index.html que se acaba de pedir. */
 export function sesionEn(html: string): string | null {
-  return new RegExp(`<meta name="${metaDeSesion}" content="([A-Za-z0-9_-]+)">`).exec(html)?.[1] ?? null;
+  return new RegExp(`<meta name="${metaDeSesion}" content="(${_deSesion})">`).exec(html)?.[1] ?? null;
 }
 
 /** La sesión que la caja puso en esta página (null: la página corre sola). */

@@ -408,12 +408,21 @@ export class Replica extends Escuchable implements ContextoDeDatos {
   /** Trae lo que cambió; varias llamadas seguidas se juntan en una sola petición. */
   sincronizar(): Promise<void> {
     if (this._porTraer) return this._porTraer;
-    const turno = this._fila.then(() => {
+    const turno = this._enSuTurno(() => {
       this._porTraer = null;
       return this._traer();
     });
     this._porTraer = turno;
-    this._fila = turno.catch(() => {});
+    return turno;
+  }
+
+  /** Corre tras lo que ya está en la fila; lo que venga después la espera, salga bien o mal. */
+  private _enSuTurno<T>(hacer: () => Promise<T>): Promise<T> {
+    const turno = this._fila.then(hacer);
+    this._fila = turno.then(
+      () => {},
+      () => {},
+    );
     return turno;
   }
 
@@ -555,7 +564,7 @@ export class Replica extends Escuchable implements ContextoDeDatos {
    * trajo parte de lo mismo), no sobre una de otro arranque de la caja.
    */
   private _tomar(c: Cambios, base: BaseDeLaPagina): Promise<boolean> {
-    const turno = this._fila.then(async () => {
+    return this._enSuTurno(async () => {
       this._siOtraCompilacion(c.build);
       if (c.instancia !== base.instancia || this.instancia !== base.instancia) return false;
       if (this.versionDeLaCaja >= c.version) return true;
@@ -563,10 +572,5 @@ export class Replica extends Escuchable implements ContextoDeDatos {
       await this._aplicar(c);
       return true;
     });
-    this._fila = turno.then(
-      () => {},
-      () => {},
-    );
-    return turno;
   }
 }
